@@ -1,0 +1,112 @@
+// Browser-test harness: Debian's Chromium through playwright-core at phone size, a stand-in server
+// of the test file's own, and a screenshot plus the page's console kept for every failed test.
+import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { execSync } from 'node:child_process'
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
+import { startStandin, type Standin, type StandinOptions } from '../standin/server'
+
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  try {
+    const found = execSync('command -v chromium', { encoding: 'utf8' }).trim()
+    if (found) return found
+  } catch {
+    // fall through
+  }
+  return '/usr/bin/chromium'
+}
+
+export interface TestHooksInit {
+  hosts: { own: string; region: string; job: string }
+  /** Device stand-in outcomes set before the app starts, by service name. */
+  device?: Record<string, unknown>
+  platform?: 'android' | 'ios'
+}
+
+export interface AppHandle {
+  page: Page
+  context: BrowserContext
+  standin: Standin
+  /** Page errors and console errors seen in the current test. */
+  errors: string[]
+  /** Console errors matching this are expected in the current test. */
+  allowErrors(pattern: RegExp): void
+  /** Opens the app at a route ("#/pages_sub/…") or at its entry screen. */
+  open(route?: string, init?: Partial<Omit<TestHooksInit, 'hosts'>>): Promise<Page>
+  shot(name: string): Promise<string>
+}
+
+const artifacts = 'e2e/artifacts'
+
+export function useApp(opts: StandinOptions = {}): AppHandle {
+  let browser: Browser
+  let allowed: RegExp[] = []
+  const handle = { errors: [] as string[] } as AppHandle
+
+  beforeAll(async () => {
+    handle.standin = await startStandin({ quiet: true, ...opts })
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    })
+  })
+
+  afterAll(async () => {
+    await browser?.close()
+    await handle.standin?.close()
+  })
+
+  beforeEach(async () => {
+    handle.standin.reset()
+    handle.errors = []
+    allowed = []
+    handle.context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      locale: 'zh-CN',
+      hasTouch: true,
+      isMobile: true,
+    })
+    handle.page = await handle.context.newPage()
+    handle.page.on('pageerror', (e) => handle.errors.push(`pageerror: ${e.message}`))
+    handle.page.on('console', (m) => {
+      if (m.type() === 'error' && !allowed.some((re) => re.test(m.text()))) handle.errors.push(`console: ${m.text()}`)
+    })
+  })
+
+  afterEach(async (ctx) => {
+    const failed = ctx.task.result?.state === 'fail'
+    if (failed || handle.errors.length) {
+      mkdirSync(artifacts, { recursive: true })
+      const name = ctx.task.name.replace(/[^\w\u4e00-\u9fa5-]+/g, '_').slice(0, 80)
+      await handle.page.screenshot({ path: `${artifacts}/${name}.png` }).catch(() => undefined)
+      writeFileSync(`${artifacts}/${name}.console.txt`, handle.errors.join('\n'))
+    }
+    await handle.context.close()
+    if (!failed && handle.errors.length) throw new Error(`errors in the page:\n${handle.errors.join('\n')}`)
+  })
+
+  handle.allowErrors = (re) => allowed.push(re)
+
+  handle.open = async (route = '', init = {}) => {
+    const hooks: TestHooksInit = { hosts: handle.standin.urls, ...init }
+    await handle.page.addInitScript((h) => {
+      ;(window as unknown as { __NUVILO_TEST__: unknown }).__NUVILO_TEST__ = h
+    }, hooks)
+    await handle.page.goto(inject('appUrl') + route)
+    return handle.page
+  }
+
+  handle.shot = async (name) => {
+    mkdirSync(artifacts, { recursive: true })
+    const path = `${artifacts}/${name}.png`
+    await handle.page.screenshot({ path })
+    return path
+  }
+
+  return handle
+}
+
+export const haveChromium = () => existsSync(chromiumPath())

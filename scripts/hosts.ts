@@ -1,0 +1,10 @@
+// Default API hosts: the stand-in servers on loopback. A real deployment sets the VITE_* values.
+export const standinPorts = { own: 5301, region: 5302, job: 5303 }
+
+export function apiHostsFromEnv(env: Record<string, string | undefined>): string[] {
+  return [
+    env.VITE_OWN_API_HOST || `http://127.0.0.1:${standinPorts.own}`,
+    env.VITE_REGION_API_HOST || `http://127.0.0.1:${standinPorts.region}`,
+    env.VITE_JOB_API_HOST || `http://127.0.0.1:${standinPorts.job}`,
+  ]
+}

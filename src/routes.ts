@@ -1,0 +1,18 @@
+// Route table. (First version: the entry screen only; the full table comes with the runtime.)
+import type { Component } from 'vue'
+
+export interface RouteRecord {
+  path: string
+  screen: string
+  load: () => Promise<Component | { default: Component }>
+}
+
+export const routes: RouteRecord[] = [
+  { path: '/pages/advert', screen: 'Advert', load: () => import('./pages/advert.vue') },
+]
+
+export function findRoute(path: string): RouteRecord | undefined {
+  return routes.find((r) => r.path === path)
+}
+
+export const entryPath = '/pages/advert'

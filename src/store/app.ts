@@ -1,0 +1,138 @@
+// appStore: the one app-wide state. Every field is persisted under its own name and written
+// through at once by its change… action, so storage always equals the store.
+import { defineStore } from 'pinia'
+import { getStorageSync, setStorageSync } from '@/device/storage'
+
+export interface LocationRecord {
+  lng: number | ''
+  lat: number | ''
+  adcode: string
+  citycode: string
+  city: string
+  city_simple: string
+  district: string
+  district_simple: string
+  area_name: string
+  area_quyu: string
+  address: string
+  checked: boolean
+  ipUse: boolean
+}
+
+export function defaultLocation(): LocationRecord {
+  return {
+    lng: '',
+    lat: '',
+    adcode: '100000',
+    citycode: '100000',
+    city: '全国',
+    city_simple: '全国',
+    district: '全国',
+    district_simple: '全国',
+    area_name: '',
+    area_quyu: '',
+    address: '',
+    checked: false,
+    ipUse: false,
+  }
+}
+
+/** A member record as the server sends it; its fields are read by the account screens. */
+export type MemberRecord = Record<string, unknown>
+/** Contact of the member's last published post. */
+export type SavedContact = Record<string, unknown>
+
+function readText(key: string): string {
+  const v = getStorageSync(key)
+  return typeof v === 'string' && v !== '' ? v : typeof v === 'number' ? String(v) : ''
+}
+
+function readFlag(key: string): boolean {
+  return getStorageSync(key) === true
+}
+
+function readObject<T extends object>(key: string): T {
+  const v = getStorageSync(key)
+  return v && typeof v === 'object' && !Array.isArray(v) ? (v as T) : ({} as T)
+}
+
+/** Parses stored location JSON; anything unreadable is the nationwide default. */
+export function parseLocation(raw: unknown): LocationRecord {
+  if (typeof raw !== 'string' || raw === '') return defaultLocation()
+  try {
+    const parsed: unknown = JSON.parse(raw)
+    if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return defaultLocation()
+    return { ...defaultLocation(), ...(parsed as Partial<LocationRecord>) }
+  } catch {
+    return defaultLocation()
+  }
+}
+
+export const useAppStore = defineStore('app', {
+  state: () => ({
+    token: readText('token'),
+    userInfo: readObject<MemberRecord>('userInfo'),
+    online: readFlag('online'),
+    fromby: readText('fromby'),
+    fromtype: readText('fromtype'),
+    locateLimit: readFlag('locateLimit'),
+    camera: readFlag('camera'),
+    album: readFlag('album'),
+    phoneLimit: readFlag('phoneLimit'),
+    phoneId: readText('phoneId'),
+    publicInfo: readObject<SavedContact>('publicInfo'),
+    locateInfo: parseLocation(getStorageSync('locateInfo')),
+  }),
+  actions: {
+    changeToken(v: string) {
+      this.token = v
+      setStorageSync('token', v)
+    },
+    changeUserInfo(v: MemberRecord) {
+      this.userInfo = v
+      setStorageSync('userInfo', v)
+    },
+    changeOnline(v: boolean) {
+      this.online = v
+      setStorageSync('online', v)
+    },
+    changeFromby(v: string) {
+      this.fromby = v
+      setStorageSync('fromby', v)
+    },
+    changeFromType(v: string) {
+      this.fromtype = v
+      setStorageSync('fromtype', v)
+    },
+    changeLocateLimit(v: boolean) {
+      this.locateLimit = v
+      setStorageSync('locateLimit', v)
+    },
+    changeCamera(v: boolean) {
+      this.camera = v
+      setStorageSync('camera', v)
+    },
+    changeAlbum(v: boolean) {
+      this.album = v
+      setStorageSync('album', v)
+    },
+    changePhoneLimit(v: boolean) {
+      this.phoneLimit = v
+      setStorageSync('phoneLimit', v)
+    },
+    changePhoneId(v: string) {
+      this.phoneId = v
+      setStorageSync('phoneId', v)
+    },
+    changePublicInfo(v: SavedContact) {
+      this.publicInfo = v
+      setStorageSync('publicInfo', v)
+    },
+    changeLocateInfo(v: LocationRecord) {
+      this.locateInfo = v
+      setStorageSync('locateInfo', JSON.stringify(v))
+    },
+  },
+})
+
+export type AppStore = ReturnType<typeof useAppStore>

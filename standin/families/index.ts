@@ -1,0 +1,4 @@
+// Every family of server paths the stand-in serves. Add a family here.
+import type { Family } from '../registry'
+
+export const families: Family[] = []

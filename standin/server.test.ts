@@ -1,0 +1,52 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startStandin, type Standin } from './server'
+import { families } from './families'
+import { ok } from './registry'
+
+describe('stand-in servers', () => {
+  let s: Standin
+  beforeAll(async () => {
+    families.push({ name: 'echo', routes: (r) => r.get('/echo/get', (ctx) => ok({ got: ctx.params.x })) })
+    s = await startStandin({ quiet: true, signing: false })
+  })
+  afterAll(async () => {
+    families.pop()
+    await s.close()
+  })
+
+  it('serves the three services on their own loopback ports under /api', async () => {
+    expect(new Set(Object.values(s.ports)).size).toBe(3)
+    const r = await fetch(`${s.urls.own}/api/echo/get?x=1`).then((x) => x.json())
+    expect(r).toEqual({ code: 200, message: '操作成功', data: { got: '1' } })
+    expect((await fetch(`${s.urls.region}/api/echo/get`)).status).toBe(404)
+  })
+
+  it('applies scripted faults per path and logs the calls it received', async () => {
+    await fetch(`${s.urls.own}/__standin/script`, {
+      method: 'POST',
+      body: JSON.stringify([
+        { path: '/echo/get', code: 420, times: 1 },
+        { path: '/echo/get', status: 502, times: 1 },
+        { path: '/echo/get', malformed: true, times: 1 },
+      ]),
+    })
+    const first = await fetch(`${s.urls.own}/api/echo/get`).then((x) => x.json())
+    const second = await fetch(`${s.urls.own}/api/echo/get`)
+    const third = await fetch(`${s.urls.own}/api/echo/get`).then((x) => x.text())
+    const fourth = await fetch(`${s.urls.own}/api/echo/get?x=2`).then((x) => x.json())
+    expect(first.code).toBe(420)
+    expect(second.status).toBe(502)
+    expect(() => JSON.parse(third)).toThrow()
+    expect(fourth.data).toEqual({ got: '2' })
+    const calls = await fetch(`${s.urls.own}/__standin/calls?path=/echo/get`).then((x) => x.json())
+    expect(calls.length).toBeGreaterThanOrEqual(4)
+  })
+
+  it('draws placeholder pictures itself', async () => {
+    const r = await fetch(`${s.urls.own}/api/pic/abc.svg?w=300&h=200&t=${encodeURIComponent('<b>')}`)
+    expect(r.headers.get('content-type')).toContain('image/svg+xml')
+    const svg = await r.text()
+    expect(svg).toContain('width="300"')
+    expect(svg).not.toContain('<b>')
+  })
+})

@@ -1,0 +1,176 @@
+// The stand-in servers: the own API, the region service and the job service, on loopback.
+import { Hono, type Context } from 'hono'
+import { cors } from 'hono/cors'
+import { serve, type ServerType } from '@hono/node-server'
+import { getConnInfo } from '@hono/node-server/conninfo'
+import { Db } from './db'
+import { Registry, fail, type Ctx, type Params, type Service } from './registry'
+import { Script, type Fault } from './script'
+import { verifySignature } from './signing'
+import { pictureSvg } from './pictures'
+import { families } from './families'
+
+export interface StandinOptions {
+  ports?: Partial<Record<Service, number>>
+  /** Refuse requests whose signed fields do not check out. */
+  signing?: boolean
+  quiet?: boolean
+}
+
+export interface Standin {
+  ports: Record<Service, number>
+  urls: Record<Service, string>
+  db: Db
+  script: Script
+  reset(): void
+  close(): Promise<void>
+}
+
+function seedDb(registry: Registry): Db {
+  const db = new Db()
+  for (const f of families) f.seed?.(db)
+  void registry
+  return db
+}
+
+function isLoopback(addr: string | undefined): boolean {
+  return !!addr && (addr.startsWith('127.') || addr === '::1' || addr.startsWith('::ffff:127.'))
+}
+
+async function readParams(c: Context): Promise<Params> {
+  const params: Params = {}
+  const url = new URL(c.req.url)
+  for (const [k, v] of url.searchParams) params[k] = v
+  if (c.req.method !== 'GET' && c.req.method !== 'HEAD') {
+    const type = c.req.header('content-type') || ''
+    if (type.includes('multipart/form-data')) return params
+    const body = await c.req.text()
+    if (body) {
+      try {
+        const parsed: unknown = JSON.parse(body)
+        if (parsed && typeof parsed === 'object') Object.assign(params, parsed)
+      } catch {
+        for (const [k, v] of new URLSearchParams(body)) params[k] = v
+      }
+    }
+  }
+  return params
+}
+
+export async function startStandin(opts: StandinOptions = {}): Promise<Standin> {
+  const registry = new Registry()
+  for (const f of families) f.routes(registry)
+  const script = new Script()
+  const state = { db: seedDb(registry) }
+  const signing = opts.signing ?? true
+
+  const makeApp = (service: Service) => {
+    const app = new Hono()
+    app.use('*', async (c, next) => {
+      if (!isLoopback(getConnInfo(c).remote.address)) return c.text('forbidden', 403)
+      await next()
+    })
+    app.use('*', cors({ origin: (o) => o || '*', allowHeaders: [], allowMethods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'], maxAge: 600 }))
+
+    if (service === 'own') {
+      app.get('/api/pic/:name', (c) => {
+        const name = c.req.param('name').replace(/\.svg$/, '')
+        const svg = pictureSvg(name, Number(c.req.query('w')), Number(c.req.query('h')), c.req.query('t') || '')
+        return c.body(svg, 200, { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=86400' })
+      })
+      app.post('/__standin/script', async (c) => {
+        const faults = (await c.req.json()) as Fault | Fault[]
+        script.faults.push(...(Array.isArray(faults) ? faults : [faults]))
+        return c.json({ ok: true })
+      })
+      app.delete('/__standin/script', (c) => {
+        script.faults = []
+        return c.json({ ok: true })
+      })
+      app.get('/__standin/calls', (c) => {
+        const path = c.req.query('path')
+        return c.json(path ? script.calls.filter((x) => x.path === path) : script.calls)
+      })
+      app.post('/__standin/reset', (c) => {
+        reset()
+        return c.json({ ok: true })
+      })
+      app.post('/__standin/clock', async (c) => {
+        const { skew } = (await c.req.json()) as { skew: number }
+        state.db.clockSkew = skew
+        return c.json({ ok: true })
+      })
+    }
+
+    app.all('/api/*', async (c) => {
+      const path = new URL(c.req.url).pathname.slice('/api'.length)
+      const params = await readParams(c)
+      const headers: Record<string, string> = {}
+      c.req.raw.headers.forEach((v, k) => (headers[k] = v))
+      const signed = verifySignature(params, state.db.now())
+      script.calls.push({ service, method: c.req.method, path, params, headers, at: Date.now(), signed })
+
+      const fault = script.take(service, path)
+      if (fault?.delay) await new Promise((r) => setTimeout(r, fault.delay))
+      if (fault?.status) return c.body(null, fault.status as 500)
+      if (fault?.malformed) return c.body('<html>502 Bad Gateway</html>', 200, { 'content-type': 'text/html' })
+      if (fault?.code !== undefined) return c.json({ code: fault.code, message: fault.message ?? '', data: fault.data })
+
+      if (signing && !signed) return c.json(fail(403, '签名错误'))
+      const route = registry.find(service, c.req.method, path)
+      if (!route) return c.json(fail(404, `接口不存在: ${path}`), 404)
+      const ctx: Ctx = {
+        service,
+        method: c.req.method,
+        path,
+        params,
+        headers,
+        db: state.db,
+        request: c.req.raw,
+        memberOut: () => state.db.sessions.get(String(params.user_token ?? '')),
+      }
+      const out = await route.handler(ctx)
+      return out instanceof Response ? out : c.json(out)
+    })
+    return app
+  }
+
+  const reset = () => {
+    script.clear()
+    state.db = seedDb(registry)
+  }
+
+  const servers: Partial<Record<Service, ServerType>> = {}
+  const ports = {} as Record<Service, number>
+  for (const service of ['own', 'region', 'job'] as Service[]) {
+    const app = makeApp(service)
+    await new Promise<void>((resolve, reject) => {
+      const server = serve({ fetch: app.fetch, hostname: '127.0.0.1', port: opts.ports?.[service] ?? 0 }, (info) => {
+        ports[service] = info.port
+        resolve()
+      })
+      server.once('error', reject)
+      servers[service] = server
+    })
+  }
+  const urls = {
+    own: `http://127.0.0.1:${ports.own}`,
+    region: `http://127.0.0.1:${ports.region}`,
+    job: `http://127.0.0.1:${ports.job}`,
+  }
+  if (!opts.quiet) console.log(`stand-in servers: own ${urls.own}, region ${urls.region}, job ${urls.job}`)
+
+  return {
+    ports,
+    urls,
+    get db() {
+      return state.db
+    },
+    script,
+    reset,
+    close: () =>
+      Promise.all(
+        Object.values(servers).map((s) => new Promise<void>((r) => (s ? s.close(() => r()) : r()))),
+      ).then(() => undefined),
+  }
+}

@@ -1,0 +1,6 @@
+// Unit-test setup shared by every suite.
+import { afterEach } from 'vitest'
+
+afterEach(() => {
+  localStorage.clear()
+})

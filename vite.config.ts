@@ -1,0 +1,36 @@
+import { defineConfig, loadEnv } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath, URL } from 'node:url'
+import { contentSecurityPolicy } from './scripts/csp'
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_')
+  return {
+    base: './',
+    plugins: [
+      vue(),
+      {
+        // Vant's icon font lists a copy on an outside CDN after its embedded one; the app loads
+        // nothing from outside, so keep only the embedded font.
+        name: 'nuvilo-local-icon-font',
+        enforce: 'pre',
+        transform(code: string, id: string) {
+          if (!id.includes('/vant/') || !id.endsWith('.css')) return null
+          return code.replace(/,\s*url\((["']?)(?:https?:)?\/\/[^)]*\1\)\s*format\([^)]*\)/g, '')
+        },
+      },
+      {
+        name: 'nuvilo-csp',
+        transformIndexHtml: (html: string) => html.replace('%CSP%', contentSecurityPolicy(env, mode === 'development')),
+      },
+    ],
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    build: { outDir: process.env.NUVILO_OUT_DIR || 'dist', emptyOutDir: true, chunkSizeWarningLimit: 800 },
+    test: {
+      environment: 'happy-dom',
+      include: ['src/**/*.test.ts', 'standin/**/*.test.ts', 'tests/**/*.test.ts'],
+      setupFiles: ['tests/setup.ts'],
+      restoreMocks: true,
+    },
+  }
+})
