@@ -1,0 +1,29 @@
+// Server values arrive as numbers or as decimal text. Compare them by value, never with ===.
+
+/** The value as a number: numeric text and numbers; anything else is NaN. */
+export function toNumber(v: unknown): number {
+  if (typeof v === 'number') return v
+  if (typeof v === 'string' && v.trim() !== '') return Number(v)
+  return NaN
+}
+
+/** "2" and 2 are the same; text that is not a number compares as text. */
+export function same(a: unknown, b: unknown): boolean {
+  if (a == null || b == null) return a == null && b == null
+  const na = toNumber(a)
+  const nb = toNumber(b)
+  if (!Number.isNaN(na) && !Number.isNaN(nb)) return na === nb
+  return String(a) === String(b)
+}
+
+/** A server flag: 0, "0", "", false, null and a missing field are off; anything else is on. */
+export function isOn(v: unknown): boolean {
+  if (v == null || v === '' || v === false) return false
+  const n = toNumber(v)
+  return Number.isNaN(n) ? true : n !== 0
+}
+
+/** Text for display: null and missing become "". */
+export function str(v: unknown): string {
+  return v == null ? '' : String(v)
+}
