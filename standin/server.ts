@@ -9,6 +9,7 @@ import { Script, type Fault } from './script'
 import { verifySignature } from './signing'
 import { pictureSvg } from './pictures'
 import { families } from './families'
+import { setPictureBase } from './fixtures/members'
 
 export interface StandinOptions {
   ports?: Partial<Record<Service, number>>
@@ -61,7 +62,8 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   const registry = new Registry()
   for (const f of families) f.routes(registry)
   const script = new Script()
-  const state = { db: seedDb(registry) }
+  // Seeded once the ports are known, so seeded picture addresses point at this instance.
+  const state = { db: new Db() }
   const signing = opts.signing ?? true
 
   const makeApp = (service: Service) => {
@@ -158,6 +160,8 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
     region: `http://127.0.0.1:${ports.region}`,
     job: `http://127.0.0.1:${ports.job}`,
   }
+  setPictureBase(`${urls.own}/api`)
+  state.db = seedDb(registry)
   if (!opts.quiet) console.log(`stand-in servers: own ${urls.own}, region ${urls.region}, job ${urls.job}`)
 
   return {
