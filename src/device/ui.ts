@@ -40,3 +40,26 @@ export function showLoading(title: string): void {
 export function hideLoading(): void {
   closeToast()
 }
+
+export interface ModalOptions {
+  title?: string
+  content: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+/** A modal dialog with one or two buttons. (First version; the Vant dialog comes next.) */
+export async function showModal(_opts: ModalOptions): Promise<ModalResult> {
+  return { confirm: true, cancel: false }
+}
+
+/** The native action sheet; null when cancelled. (First version.) */
+export async function showActionSheet(_opts: { itemList: string[]; title?: string }): Promise<{ tapIndex: number } | null> {
+  return null
+}
