@@ -1,7 +1,6 @@
 // App hooks: launch (once per process), show (at launch and on every return to the foreground)
 // and the review check that sets `online`. Also the parser of the server's "version" setting,
 // which the home feed and the settings screen share.
-import * as device from '@/device'
 import { getAppVersion, getSystemInfo } from '@/device/system'
 import { onAppStateChange } from '@/device/lifecycle'
 import { removeStorageSync } from '@/device/storage'
@@ -77,16 +76,10 @@ export async function checkApp(): Promise<void> {
   useAppStore().changeOnline(!installedIsNewer(installed, item.code))
 }
 
-// Portrait lock belongs to the device layer; used once it offers it.
-function lockPortrait(): void {
-  const lock = (device as { lockPortrait?: () => unknown }).lockPortrait
-  if (typeof lock === 'function') void Promise.resolve(lock()).catch(() => undefined)
-}
-
 export function onLaunch(): void {
   removeStorageSync(jumpKey)
   loginGuard.install()
-  lockPortrait()
+  // LEAD: lock the screen to portrait here once the device layer offers it (e.g. lockPortrait()).
 }
 
 export function onShow(): void {
