@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core'
 import { useApp } from './harness'
 
 // The app's Pinia store, reached through the mounted root (test-only inspection).
-type AppStoreHandle = Record<string, unknown> & Record<`change${string}`, (v: unknown) => void>
+type AppStoreHandle = Record<string, (v: unknown) => void>
 const store = (page: Page) =>
   page.evaluate(() => {
     const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $pinia: { state: { value: Record<string, unknown> } } } } } }).__vue_app__
@@ -13,9 +13,9 @@ const act = (page: Page, action: string, value: unknown) =>
   page.evaluate(
     ([a, v]) => {
       const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $pinia: { _s: Map<string, AppStoreHandle> } } } } }).__vue_app__
-      app.config.globalProperties.$pinia._s.get('app')![a as string](v)
+      app.config.globalProperties.$pinia._s.get('app')![a](v)
     },
-    [action, value] as const,
+    [action, value] as [string, unknown],
   )
 
 describe('request layer against the stand-in', () => {
