@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startStandin, type Standin } from '../server'
 import { districtLocation, fixLocation, placeLocation, cityHandBack } from '@/util/location'
 import { hasLocation } from '@/api/region'
+import { seedRegions } from '../fixtures/regions'
 
 describe('region and advert stand-ins', () => {
   let s: Standin
@@ -18,6 +19,15 @@ describe('region and advert stand-ins', () => {
     expect(r.status).toBe(200)
     return r.json()
   }
+
+  it('files every district under its city by the city-code rule the app relies on', () => {
+    const regions = seedRegions()
+    const misfiled = regions.filter(
+      (r) => (r.level === 3 && `${r.code.slice(0, 4)}00` !== r.parent_code) || (r.level === 2 && `${r.code.slice(0, 2)}0000` !== r.parent_code),
+    )
+    expect(misfiled).toEqual([])
+    expect(new Set(regions.map((r) => r.code)).size).toBe(regions.length)
+  })
 
   it('lists cities on the region service, each filed under a lower-case letter', async () => {
     const r = await get('region', '/region/getList_09_12', { type: 2, limit: 500, page: 1 })
