@@ -11,4 +11,8 @@ interface ImportMetaEnv {
   readonly VITE_REGION_API_HOST?: string
   readonly VITE_JOB_API_HOST?: string
   readonly VITE_TEST_HOOKS?: string
+  readonly VITE_JOB_MINI_PROGRAM_ID?: string
+  readonly VITE_OWN_MINI_PROGRAM_ID?: string
+  readonly VITE_ORDER_MINI_PROGRAM_ID?: string
+  readonly VITE_IMAGE_HOST?: string
 }
