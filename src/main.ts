@@ -14,6 +14,8 @@ import { permissionHelpers, type PermissionHelpers } from './util/util'
 import { deploymentSettings } from './util/settings'
 import { digestHelpers, type DigestHelpers } from './util/digest'
 import { startApp } from './util/startup'
+import Navbar from './components/navbar.vue'
+import Tabs from './components/tabbar.vue'
 
 declare module 'vue' {
   interface ComponentCustomProperties {
@@ -34,8 +36,8 @@ app.config.globalProperties.$util = permissionHelpers
 // typed here; screens import deploymentSettings instead.
 app.config.globalProperties.$data = deploymentSettings
 app.config.globalProperties.$md5 = digestHelpers
-// LEAD: register the global components once they exist on main:
-//   app.component('navbar', Navbar); app.component('tabbar', Tabs)
+app.component('Navbar', Navbar)
+app.component('Tabbar', Tabs)
 app.mount('#app')
 startApp()
 void relaunch(entryPath)
