@@ -38,6 +38,9 @@ function listsOf(name: string, answer: PermissionAnswer): PermissionLists {
   }
 }
 
+/** Every permission the app asked the system for, in order (tests read it). */
+export const permissionRequests: AndroidPermission[] = []
+
 type SimulatedAnswer = PermissionAnswer | 'error'
 
 /**
@@ -45,6 +48,7 @@ type SimulatedAnswer = PermissionAnswer | 'error'
  * a preset "error" simulates that.
  */
 export async function requestAndroidPermission(name: AndroidPermission): Promise<PermissionLists> {
+  permissionRequests.push(name)
   const service = `permission.${name}`
   const preset = simulatedValue<SimulatedAnswer | PermissionLists | undefined>(service, undefined)
   if (preset !== undefined) {
@@ -110,8 +114,9 @@ export async function iosLocationStatus(): Promise<IosLocationStatus> {
   return { servicesEnabled: true, authStatus: state === 'granted' ? 4 : state === 'denied' ? 2 : 0 }
 }
 
-/** Forgets the simulated phone's remembered answers and the recorded settings screens (tests). */
+/** Forgets the simulated phone's remembered answers and what was recorded (tests). */
 export function resetSimulatedPermissions(): void {
   remembered.clear()
   openedSettings.length = 0
+  permissionRequests.length = 0
 }

@@ -103,26 +103,36 @@ export function showActionSheet(opts: ActionSheetOptions): Promise<{ tapIndex: n
     const host = document.createElement('div')
     document.body.appendChild(host)
     const show = ref(false)
-    let answer: { tapIndex: number } | null = null
+    let answered = false
+    const answer = (v: { tapIndex: number } | null) => {
+      if (answered) return
+      answered = true
+      resolve(v)
+    }
     const actions: ActionSheetAction[] = opts.itemList.map((name) => ({ name }))
     const app = createApp({
       render: () =>
         h(ActionSheet, {
           show: show.value,
-          'onUpdate:show': (v: boolean) => (show.value = v),
+          // Cancel, a tap on the dim layer or the back gesture: no entry was chosen.
+          'onUpdate:show': (v: boolean) => {
+            show.value = v
+            if (!v) answer(null)
+          },
           actions,
           title: opts.title,
           cancelText: opts.cancelText ?? '取消',
-          closeOnClickAction: true,
-          closeOnPopstate: false,
-          teleport: 'body',
+          // Closed by hand after a choice: Vant reports the close before the choice.
+          closeOnClickAction: false,
+          closeOnPopstate: true,
           class: 'nv-action-sheet',
-          onSelect: (_a: ActionSheetAction, index: number) => (answer = { tapIndex: index }),
-          // Fires after the closing transition, whichever way the sheet closed.
+          onSelect: (_a: ActionSheetAction, index: number) => {
+            answer({ tapIndex: index })
+            show.value = false
+          },
           onClosed: () => {
             app.unmount()
             host.remove()
-            resolve(answer)
           },
         }),
     })
