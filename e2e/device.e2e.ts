@@ -167,4 +167,41 @@ describe('device services in the browser', () => {
     expect(await page.evaluate(() => window.__result)).toEqual([false, true])
     await app.context.setOffline(false)
   })
+
+  it('previews pictures from the one asked for, and saves a picture as a download', async () => {
+    const page = await app.open('', { platform: 'android' })
+    await ready(page)
+    const urls = ['街景', '店铺', '夜市'].map((t, i) => `${app.standin.urls.own}/api/pic/p${i}.svg?w=600&h=400&t=${encodeURIComponent(t)}`)
+    await page.evaluate((u) => window.__NUVILO_DEVICE__.device.previewImage({ urls: u, current: u[1] }), urls)
+    await page.locator('.van-image-preview').waitFor()
+    await page.getByText('2 / 3').waitFor()
+    await page.waitForTimeout(400) // let the preview finish opening
+    await app.shot('device-image-preview')
+
+    // As the poster does it: download to a temporary file, then save that.
+    const download = page.waitForEvent('download')
+    const status = await page.evaluate(async (u) => {
+      const { device } = window.__NUVILO_DEVICE__
+      const file = await device.downloadFile(u)
+      await device.saveImageToPhotosAlbum(file.tempFilePath)
+      return file.statusCode
+    }, urls[0])
+    expect(status).toBe(200)
+    expect((await download).url()).toMatch(/^blob:/)
+    // A remote address is fetched first rather than navigating the app away.
+    const before = new URL(page.url())
+    const direct = page.waitForEvent('download')
+    await page.evaluate((u) => window.__NUVILO_DEVICE__.device.saveImageToPhotosAlbum(u), urls[2])
+    expect((await direct).suggestedFilename()).toBe('p2.svg')
+    const after = new URL(page.url())
+    expect([after.origin, after.pathname]).toEqual([before.origin, before.pathname])
+  })
+
+  it('puts text on the clipboard', async () => {
+    await app.context.grantPermissions(['clipboard-read', 'clipboard-write'])
+    const page = await app.open('', { platform: 'android' })
+    await ready(page)
+    await page.evaluate(() => window.__NUVILO_DEVICE__.device.setClipboardData('wx_lanxi2024'))
+    expect(await page.evaluate(() => window.__NUVILO_DEVICE__.device.getClipboardData())).toBe('wx_lanxi2024')
+  })
 })

@@ -19,6 +19,9 @@
 //   permissions (simulated on the browser): requestAndroidPermission(name) -> {granted, denied, deniedAlways},
 //              openAppSettings(), openLocationSettings(), openSettingsUrl(url), isGpsProviderOn(),
 //              iosLocationStatus() -> {servicesEnabled, authStatus}
+//   recorded for tests: permissionRequests, openedSettings, openedLinks, dialled, savedToAlbum, standinLog
+//   presets (presetOutcome or __NUVILO_TEST__.device): "permission.<NAME>" granted | denied | deniedAlways | error,
+//              "gps" false, "ios.location" {servicesEnabled, authStatus}, "app.<scheme>" true | false
 //   overlay:   createOverlayView(id, items) -> {show, close}
 //   standin:   simulate({service, title, detail, options}) -> chosen value, presetOutcome(service, ...values),
 //              simulatedValue(service, fallback)

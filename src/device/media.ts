@@ -97,12 +97,23 @@ export const savedToAlbum: string[] = []
 /** Saves a picture to the album; in the browser that is a download of the file. */
 export async function saveImageToPhotosAlbum(path: string): Promise<void> {
   if (!path) throw new Error('no picture to save')
+  // Browsers ignore the download attribute on other origins and would navigate away instead,
+  // so a remote picture is fetched into a local file first.
+  let local = path
+  let made = false
+  if (!/^(blob|data):/i.test(path)) {
+    const res = await fetch(path)
+    if (!res.ok) throw new Error(`picture not available: ${res.status}`)
+    local = URL.createObjectURL(await res.blob())
+    made = true
+  }
   const a = document.createElement('a')
-  a.href = path
+  a.href = local
   a.download = path.split('/').pop()?.split('?')[0] || 'image.png'
   a.style.display = 'none'
   document.body.appendChild(a)
   a.click()
   a.remove()
+  if (made) setTimeout(() => URL.revokeObjectURL(local), 10_000)
   savedToAlbum.push(path)
 }
