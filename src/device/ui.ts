@@ -72,7 +72,6 @@ export function showModal(opts: ModalOptions): Promise<ModalResult> {
     title: opts.title || undefined,
     message: opts.content,
     confirmButtonText: opts.confirmText || '确定',
-    confirmButtonColor: '#1989fa',
     className: 'nv-modal',
     closeOnPopstate: false,
   }
