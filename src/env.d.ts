@@ -26,4 +26,8 @@ interface ImportMetaEnv {
   readonly VITE_OWN_MINI_PROGRAM_ID?: string
   readonly VITE_ORDER_MINI_PROGRAM_ID?: string
   readonly VITE_IMAGE_HOST?: string
+  readonly VITE_SHARE_CARD_WEB_URL?: string
+  readonly VITE_SHARE_CARD_IMAGE_URL?: string
+  readonly VITE_TENCENT_MAP_KEY?: string
+  readonly VITE_MAP_SOURCE_APP_ID?: string
 }

@@ -22,6 +22,8 @@
 //   recorded for tests: permissionRequests, openedSettings, openedLinks, dialled, savedToAlbum, standinLog
 //   presets (presetOutcome or __NUVILO_TEST__.device): "permission.<NAME>" granted | denied | deniedAlways | error,
 //              "gps" false, "ios.location" {servicesEnabled, authStatus}, "app.<scheme>" true | false
+//   wechat:    getShareServices() -> [weixin] with launchMiniProgram, shareToWeChat(card) (rejects unless
+//              shared); recorded: miniProgramLaunches, sharedCards; preset "wechat.share" shared|cancelled|failed
 //   overlay:   createOverlayView(id, items) -> {show, close}
 //   standin:   simulate({service, title, detail, options}) -> chosen value, presetOutcome(service, ...values),
 //              simulatedValue(service, fallback)

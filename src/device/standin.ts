@@ -18,6 +18,8 @@ export interface StandinRequest<T> {
   title: string
   /** Lines that show what the app asked for (amount, card title, link …). */
   detail?: string[]
+  /** A picture the app handed over (a shared card's picture), shown under the lines. */
+  image?: string
   options: StandinOption<T>[]
 }
 
@@ -71,6 +73,7 @@ const labelStyle = {
 }
 const titleStyle = { marginTop: '10px', fontSize: '17px', fontWeight: '600', color: '#222' }
 const detailStyle = { marginTop: '6px', fontSize: '14px', color: '#666', wordBreak: 'break-all' }
+const imageStyle = { display: 'block', marginTop: '8px', width: '120px', height: '96px', objectFit: 'cover', borderRadius: '4px' }
 const optionsStyle = { marginTop: '16px' }
 
 function mountSheet(): void {
@@ -101,6 +104,7 @@ function mountSheet(): void {
                 h('div', { class: 'nv-standin__label', style: labelStyle }, '模拟设备服务'),
                 h('div', { class: 'nv-standin__title', style: titleStyle }, current.req.title),
                 ...(current.req.detail ?? []).map((line) => h('div', { class: 'nv-standin__detail', style: detailStyle }, line)),
+                ...(current.req.image ? [h('img', { class: 'nv-standin__image', style: imageStyle, src: current.req.image, alt: '' })] : []),
                 h(
                   'div',
                   { class: 'nv-standin__options', style: optionsStyle },

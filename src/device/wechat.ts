@@ -59,3 +59,51 @@ export async function getShareServices(): Promise<ShareService[]> {
   if (outcome === 'failing') throw new Error('share services unavailable')
   return outcome === 'absent' ? [] : [weixin]
 }
+
+/** A card for WeChat: scene "WXSceneSession" is a chat; type 5 is a mini-program card. */
+export interface WeChatShareRequest {
+  provider: 'weixin'
+  scene: 'WXSceneSession' | 'WXSceneTimeline'
+  type: number
+  title: string
+  imageUrl: string
+  miniProgram?: {
+    id: string
+    path: string
+    /** 0 is the released edition. */
+    type: number
+    /** Opened instead where the mini-program cannot be. */
+    webUrl: string
+  }
+}
+
+/** Every share asked of the stand-in, oldest first. */
+export const sharedCards: WeChatShareRequest[] = []
+
+if (testHooksEnabled) {
+  ;(globalThis as { __NUVILO_WECHAT_SHARES__?: WeChatShareRequest[] }).__NUVILO_WECHAT_SHARES__ = sharedCards
+}
+
+export type ShareOutcome = 'shared' | 'cancelled' | 'failed'
+
+/** Shares through WeChat; resolves once shared, rejects when cancelled or failed. */
+export async function shareToWeChat(req: WeChatShareRequest): Promise<void> {
+  sharedCards.push({ ...req, miniProgram: req.miniProgram && { ...req.miniProgram } })
+  const mp = req.miniProgram
+  const outcome = await simulate<ShareOutcome>({
+    service: 'wechat.share',
+    title: req.scene === 'WXSceneSession' ? '分享给微信好友' : '分享到朋友圈',
+    detail: [
+      `标题: ${req.title}`,
+      ...(mp ? [`小程序: ${mp.id}`, `路径: ${mp.path}`, `网页: ${mp.webUrl}`] : []),
+      `图片: ${req.imageUrl}`,
+    ],
+    image: req.imageUrl || undefined,
+    options: [
+      { label: '分享成功', value: 'shared' },
+      { label: '取消分享', value: 'cancelled' },
+      { label: '分享失败', value: 'failed' },
+    ],
+  })
+  if (outcome !== 'shared') throw new Error(`share:fail ${outcome}`)
+}

@@ -18,6 +18,18 @@ export const apiBases = {
   job: `${jobApiHost}/api`,
 } as const
 
+/** Base address of the operator's image host, where fixed pictures lie under paths like "/nvl/xcx/all.png". */
+export const imageHost: string = (env.VITE_IMAGE_HOST || `${ownApiHost}/static`).replace(/\/$/, '')
+
+/** Web address WeChat opens instead of a shared mini-program card where the mini-program cannot open. */
+export const shareCardWebUrl: string = env.VITE_SHARE_CARD_WEB_URL || `${ownApiHost}/h5/share`
+/** Picture of post and invitation cards. */
+export const shareCardImageUrl: string = env.VITE_SHARE_CARD_IMAGE_URL || `${imageHost}/nvl/xcx/xcxshare.png`
+/** Developer key carried by the Android Tencent Maps link (six groups of five, joined by hyphens). */
+export const tencentMapKey: string = env.VITE_TENCENT_MAP_KEY || 'STAND-INKEY-00000-00000-00000-00000'
+/** Source application carried by the iOS Baidu and Amap links (a reverse-domain identifier). */
+export const mapSourceAppId: string = env.VITE_MAP_SOURCE_APP_ID || 'local.standin.nuvilo'
+
 /** Salt of the time signature, shared with the server. */
 export const signingSalt: string = env.VITE_SIGNING_SALT || standinSigningSalt
 /** Key of the `lumet` rule, shared with the server. */
