@@ -4,10 +4,9 @@ import { createPinia } from 'pinia'
 import 'vant/lib/index.css'
 import './static/css/public.css'
 import App from './App.vue'
-import { relaunch } from './runtime'
-import { entryPath } from './routes'
+import { startRuntime } from './runtime'
 
 const app = createApp(App)
 app.use(createPinia())
 app.mount('#app')
-void relaunch(entryPath)
+startRuntime()
