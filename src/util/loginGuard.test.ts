@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { resetNavigation, stackUrls } from '../../tests/harness'
-import { back, push, redirect, relaunch, switchTab } from '@/runtime'
+import { back, push, redirect, relaunch, startRuntime, switchTab } from '@/runtime'
 import { routes } from '@/routes'
 import { setStorageSync, removeStorageSync } from '@/device/storage'
 import { guestPages, loginGuard } from './loginGuard'
@@ -73,5 +73,15 @@ describe('login guard', () => {
     setStorageSync('token', '')
     back()
     expect(stackUrls()).toEqual(['/pages/index', '/pages_sub/my_public'])
+  })
+
+  it('signed out, opening the app at a member screen’s address starts on sign-in', () => {
+    resetNavigation()
+    loginGuard.install()
+    history.replaceState(null, '', '#/pages_sub/my_public')
+    startRuntime()
+    expect(stackUrls()).toEqual([LOGIN])
+    expect(location.hash).toBe(`#${LOGIN}`)
+    history.replaceState(null, '', '#')
   })
 })
