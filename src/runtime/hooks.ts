@@ -111,7 +111,10 @@ const byInstance = new WeakMap<object, Registration>()
 // its unload hooks if the page is still open (a child component that goes away mid-page).
 function registration(): { reg: Registration; ctx: Ctx | undefined } | null {
   const instance = getCurrentInstance()
-  if (!instance) return null
+  if (!instance) {
+    console.warn('page hooks are registered in setup, before any await')
+    return null
+  }
   const ctx = inject(pageContextKey, undefined) as Ctx | undefined
   let reg = byInstance.get(instance)
   if (!reg) {

@@ -292,6 +292,21 @@ describe('back key', () => {
   })
 })
 
+describe('swipe back', () => {
+  it.each<[string, number, number, number, string[]]>([
+    // name, start x, end x, vertical drift, stack afterwards
+    ['from the left edge closes the top page', 8, 200, 20, [INDEX]],
+    ['starting away from the edge does nothing', 80, 300, 0, [INDEX, INFO]],
+    ['a mostly vertical drag does nothing', 8, 100, 120, [INDEX, INFO]],
+  ])('%s', async (_name, x0, x1, dy, expected) => {
+    await run([['switchTab', INDEX], ['push', INFO]])
+    const root = view.find('.nv-stack')
+    await root.trigger('touchstart', { touches: [{ clientX: x0, clientY: 300 }] })
+    await root.trigger('touchend', { changedTouches: [{ clientX: x1, clientY: 300 + dy }] })
+    expect(paths()).toEqual(expected)
+  })
+})
+
 describe('reach bottom', () => {
   function metrics(el: HTMLElement, m: { scrollHeight: number; clientHeight: number }) {
     Object.defineProperty(el, 'scrollHeight', { configurable: true, get: () => m.scrollHeight })

@@ -208,7 +208,8 @@ export function startRuntime(): void {
     onAppStateChange(setAppActive),
     onBackKey(handleBackKey),
     onAddressEntered((url) => {
-      if (!doPush(url)) showAddress(currentPage()?.url ?? entryPath)
+      const tab = findRoute(parseUrl(url).path)?.isTabBar
+      if (!(tab ? doSwitchTab(url) : doPush(url))) showAddress(currentPage()?.url ?? entryPath)
     }),
   ]
   const start = startAddress()
