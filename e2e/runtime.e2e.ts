@@ -16,7 +16,7 @@ async function settled(page: Page): Promise<void> {
 }
 
 async function untilTop(page: Page, path: string): Promise<void> {
-  await page.locator(`.nv-page[data-top] [data-testid="placeholder-screen"][data-path="${path}"]`).waitFor()
+  await page.locator(`.nv-page[data-top][data-page="${path}"]`).waitFor()
 }
 
 describe('screen runtime in the browser', () => {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { back, onBackPress, onHide, onLoad, onReachBottom, onShow, onUnload, push } from '@/runtime'
-import { mountPage, resetNavigation, stackUrls } from './harness'
+import { flushPromises, mountPage, resetNavigation, stackUrls } from './harness'
 
 // A screen written against the runtime alone: a ticking timer that lives from load to unload.
 const Ticker = defineComponent({
@@ -58,5 +58,21 @@ describe('mountPage', () => {
     expect(stackUrls()).toEqual(['/pages/home'])
     await push('/pages_sub/setting')
     expect(stackUrls()).toEqual(['/pages/home', '/pages_sub/setting'])
+  })
+
+  it('reports a failing async onLoad or onShow instead of letting it escape as an unhandled rejection', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const Failing = defineComponent({
+      setup() {
+        onLoad(async () => {
+          throw new Error('load failed')
+        })
+        onShow(() => Promise.reject(new Error('show failed')))
+        return () => h('div')
+      },
+    })
+    mountPage(Failing)
+    await flushPromises()
+    expect(error.mock.calls.map((c) => (c[0] as Error).message)).toEqual(['load failed', 'show failed'])
   })
 })

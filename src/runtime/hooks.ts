@@ -5,7 +5,7 @@
 import { getCurrentInstance, inject, onMounted, onUnmounted, type InjectionKey } from 'vue'
 import type { Query } from './query'
 
-type Fn = () => void
+type Fn = () => unknown
 type HookName = 'show' | 'hide' | 'unload' | 'reachBottom' | 'pullDownRefresh'
 
 export interface PageContext {
@@ -38,15 +38,19 @@ interface Registration {
 
 export const pageContextKey: InjectionKey<PageContext> = Symbol('pageContext')
 
-function run(fns: Fn[]): void {
-  for (const fn of [...fns]) {
-    try {
-      fn()
-    } catch (e) {
-      // One faulty handler must not keep the others (or the navigation) from running.
-      console.error(e)
-    }
+// One faulty handler must not keep the others (or the navigation) from running, and an async
+// handler's failure must not escape as an unhandled rejection.
+function call<A extends unknown[]>(fn: (...args: A) => unknown, ...args: A): void {
+  try {
+    const result = fn(...args)
+    if (result && typeof (result as Promise<unknown>).catch === 'function') (result as Promise<unknown>).catch((e) => console.error(e))
+  } catch (e) {
+    console.error(e)
   }
+}
+
+function run(fns: Fn[]): void {
+  for (const fn of [...fns]) call(fn)
 }
 
 let nextId = 1
@@ -109,6 +113,8 @@ const byInstance = new WeakMap<object, Registration>()
 // One registration per component: at mount it runs the component's load hooks with the query,
 // then its show hooks when its page is already showing; at unmount it leaves its page, running
 // its unload hooks if the page is still open (a child component that goes away mid-page).
+// Outside any page (a component mounted on its own) it counts as a page that shows from mount
+// to unmount.
 function registration(): { reg: Registration; ctx: Ctx | undefined } | null {
   const instance = getCurrentInstance()
   if (!instance) {
@@ -126,17 +132,11 @@ function registration(): { reg: Registration; ctx: Ctx | undefined } | null {
       r.mounted = true
       if (ctx?.closed) return
       const query = ctx?.query ?? {}
-      for (const fn of [...r.load]) {
-        try {
-          fn({ ...query })
-        } catch (e) {
-          console.error(e)
-        }
-      }
-      if (ctx?.active) run(r.show)
+      for (const fn of [...r.load]) call(fn, { ...query })
+      if (!ctx || ctx.active) run(r.show)
     })
     onUnmounted(() => {
-      if (ctx && !ctx.closed) run(r.unload)
+      if (!ctx || !ctx.closed) run(r.unload)
       r.mounted = false
       ctx?.unregister(r)
     })
@@ -151,7 +151,7 @@ function add<K extends keyof Omit<Registration, 'mounted'>>(name: K, fn: Registr
 }
 
 /** Once per page instance, after mount, with the page's query values as text. */
-export function onLoad(fn: (query: Query) => void): void {
+export function onLoad(fn: (query: Query) => unknown): void {
   add('load', fn)
 }
 /** Each time the page becomes the top page, and when the app returns to the foreground. */
