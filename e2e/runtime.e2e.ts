@@ -93,6 +93,34 @@ describe('screen runtime in the browser', () => {
     await page.locator('.nv-page[data-page="/pages/index"]').waitFor({ state: 'hidden' })
   })
 
+  it('the tab bar switches between tab pages that exist once each, and the centre button pushes over the tab', async () => {
+    const page = await app.open('#/pages/index')
+    await untilTop(page, '/pages/index')
+    const home = page.locator('.nv-page[data-page="/pages/index"]')
+    await home.evaluate((el) => {
+      const tall = document.createElement('div')
+      tall.style.height = '2400px'
+      el.appendChild(tall)
+      el.scrollTop = 700
+    })
+    await home.getByTestId('tab-4').click()
+    await untilTop(page, '/pages/home')
+    await page.evaluate(() => {
+      location.hash = '#/pages/index' // the mine tab has no bar of its own yet; a typed tab address switches too
+    })
+    await untilTop(page, '/pages/index')
+    await expect(page.locator('.nv-page[data-page="/pages/index"]').count()).resolves.toBe(1)
+    await expect(home.evaluate((el) => el.scrollTop)).resolves.toBe(700)
+    expect(new URL(page.url()).hash).toBe('#/pages/index')
+
+    await home.getByTestId('tab-2').click()
+    await untilTop(page, '/pages/public_tab')
+    await page.locator('.nv-page[data-top]').getByRole('button', { name: '返回' }).click()
+    await untilTop(page, '/pages/index')
+    await expect(page.locator('.nv-page[data-page="/pages/public_tab"]').count()).resolves.toBe(0)
+    expect(app.errors).toEqual([])
+  })
+
   it('the back button on the entry screen keeps the app open', async () => {
     const page = await app.open()
     await page.getByTestId('advert').waitFor()

@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- each test screen is a small inline component */
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { back, onBackPress, onHide, onLoad, onReachBottom, onShow, onUnload, push } from '@/runtime'
