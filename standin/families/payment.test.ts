@@ -75,7 +75,7 @@ describe('orders and payments', () => {
 
 describe('files', () => {
   const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3])
-  const upload = (bytes: Uint8Array, name = 'a.png') => {
+  const upload = (bytes: Uint8Array<ArrayBuffer>, name = 'a.png') => {
     const form = new FormData()
     form.append('file', new Blob([bytes]), name)
     form.append('user_token', token)
