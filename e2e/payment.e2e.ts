@@ -15,20 +15,12 @@ let pageUrl = ''
 
 beforeAll(async () => {
   const outDir = resolve('e2e/.out/payment')
-  const harnessUtil = resolve('e2e/pages/payment/util-standin.ts')
   process.env.VITE_TEST_HOOKS = '1'
   await build({
     root: resolve('e2e/pages/payment'),
     configFile: resolve('vite.config.ts'),
     logLevel: 'warn',
     build: { outDir, emptyOutDir: true },
-    plugins: [
-      {
-        name: 'test-page-camera-album',
-        enforce: 'pre',
-        resolveId: (id) => (/\/src\/util\/util(\.ts)?$/.test(id) ? harnessUtil : null),
-      },
-    ],
   })
   const served = await serveStatic(outDir, 0)
   server = served.server
@@ -71,8 +63,6 @@ describe('payment sheet, uploader and update dialog', () => {
       },
       { hooks: { hosts: app.standin.urls, device, platform }, token },
     )
-    // the provider switches, until the settings family serves them
-    app.standin.script.faults.push({ path: '/config/getByName', code: 200, data: [{ value: '1' }, { value: '1' }] })
     await app.page.goto(pageUrl)
     return { page: app.page, member }
   }
@@ -80,7 +70,7 @@ describe('payment sheet, uploader and update dialog', () => {
   const events = () => app.page.getByTestId('events').locator('li').allTextContents()
 
   it('pays 12.50 through the simulated WeChat Pay sheet and ends in the success cover and successback', async () => {
-    const { page } = await openPage({ payment: 'success' })
+    const { page } = await openPage()
     await page.getByTestId('open-payment').click()
     await expect(page.getByTestId('pay-wxpay').waitFor()).resolves.toBeUndefined()
     await page.getByTestId('pay-balance').waitFor()
@@ -89,6 +79,12 @@ describe('payment sheet, uploader and update dialog', () => {
     expect(await page.getByTestId('payment-money').textContent()).toBe('¥12.50')
 
     await page.getByTestId('payment-pay').click()
+    // the simulated payment request shows provider and amount; the member confirms there
+    await page.getByText('金额：¥12.50').waitFor()
+    await expect(page.getByText('支付方式：微信支付').isVisible()).resolves.toBe(true)
+    await page.waitForTimeout(400)
+    await app.shot('payment-simulated-wechat')
+    await page.getByRole('button', { name: '支付成功' }).click()
     await page.getByTestId('payment-success').waitFor({ timeout: 10_000 })
     await app.shot('payment-success')
     expect(await events()).toEqual(['paynow:wxpay', 'successback'])
@@ -119,10 +115,11 @@ describe('payment sheet, uploader and update dialog', () => {
   })
 
   it('uploads album pictures, previews them and deletes one after confirming', async () => {
-    const { page } = await openPage({ cameraAlbum: 'album' })
+    const { page } = await openPage({ 'permission.READ_EXTERNAL_STORAGE': 'granted' })
     await page.getByTestId('upload').waitFor()
-    const chooser = page.waitForEvent('filechooser')
     await page.getByTestId('upload-add').click()
+    const chooser = page.waitForEvent('filechooser')
+    await page.getByText('从相册选择', { exact: true }).click()
     await (await chooser).setFiles([
       { name: 'a.png', mimeType: 'image/png', buffer: png(64, 64, [60, 161, 152]) },
       { name: 'b.png', mimeType: 'image/png', buffer: png(64, 64, [240, 136, 62]) },
@@ -135,7 +132,8 @@ describe('payment sheet, uploader and update dialog', () => {
 
     await page.getByTestId('upload-pic').nth(1).locator('img').click()
     await page.locator('.van-image-preview').waitFor()
-    await page.locator('.van-image-preview__close-icon').click()
+    await page.waitForTimeout(400)
+    await page.touchscreen.tap(195, 420)
     await page.locator('.van-image-preview').waitFor({ state: 'hidden' })
 
     const before = (await page.getByTestId('pic-paths').textContent())!.split(' ')
@@ -143,7 +141,7 @@ describe('payment sheet, uploader and update dialog', () => {
     await page.getByText('确定要删除此照片吗？').waitFor()
     await page.waitForTimeout(1600)
     await app.shot('upload-confirm-delete')
-    await page.locator('.van-dialog__confirm').click()
+    await page.locator('.van-dialog:visible .van-dialog__confirm').click()
     await expect.poll(() => page.getByTestId('upload-pic').count()).toBe(2)
     expect((await page.getByTestId('pic-paths').textContent())!.split(' ')).toEqual([before[0], before[2]])
     const del = app.standin.script.calls.find((c) => c.path === '/files/deleteFile')
@@ -164,9 +162,15 @@ describe('payment sheet, uploader and update dialog', () => {
 
     await page.getByTestId('down-update').click()
     await page.getByTestId('down-progress').waitFor()
+    // the simulated device asks how the download ends
+    await page.getByRole('button', { name: '下载完成' }).click()
     await page.waitForTimeout(700)
     await app.shot('update-progress')
+    await page.getByText('更新完成！').waitFor({ timeout: 10_000 })
+    await page.waitForTimeout(400)
+    await app.shot('update-done')
     const reloaded = page.waitForEvent('load', { timeout: 10_000 })
+    await page.locator('.van-dialog:visible .van-dialog__confirm').click()
     await reloaded
     expect(await page.evaluate(() => (window as unknown as { __notesRan?: boolean }).__notesRan)).toBeUndefined()
   })

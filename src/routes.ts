@@ -9,6 +9,7 @@ export interface RouteRecord {
 
 export const routes: RouteRecord[] = [
   { path: '/pages/advert', screen: 'Advert', load: () => import('./pages/advert.vue') },
+  { path: '/pages/index', screen: 'indexPage', load: () => import('./pages/index.vue') },
 ]
 
 export function findRoute(path: string): RouteRecord | undefined {

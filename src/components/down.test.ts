@@ -1,15 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { presetOutcome, standinLog } from '@/device/standin'
+import { openedLinks } from '@/device/apps'
 import Down, { downloadPercent, packageUsable } from './down.vue'
 
 const ui = vi.hoisted(() => ({ log: [] as string[] }))
 vi.mock('@/device/ui', () => ({
   showToast: (o: { title: string }) => ui.log.push(`toast:${o.title}`),
   hideToast: () => undefined,
-  showLoading: (t: string) => ui.log.push(`loading:${t}`),
-  hideLoading: () => ui.log.push('hideLoading'),
-  showModal: async (o: { content: string }) => (ui.log.push(`alert:${o.content}`), { confirm: true, cancel: false }),
+  showWaiting: (t: string) => ui.log.push(`loading:${t}`),
+  hideWaiting: () => ui.log.push('hideLoading'),
+  showAlert: async (content: string) => void ui.log.push(`alert:${content}`),
+  showModal: async () => ({ confirm: true, cancel: false }),
   showActionSheet: async () => null,
 }))
 const restarted = vi.hoisted(() => ({ n: 0 }))
@@ -110,9 +112,7 @@ describe('Down', () => {
     await flushPromises()
     expect(vm().frameState).toBe(false)
     expect(w.emitted('closed-option')).toBeUndefined()
-    expect(standinLog.filter((e) => e.service === 'apps.openLink').map((e) => e.detail[0])).toEqual([
-      'itms-apps://itunes.apple.com/cn/app/id6450000000?mt=8',
-    ])
+    expect(openedLinks.at(-1)).toBe('itms-apps://itunes.apple.com/cn/app/id6450000000?mt=8')
   })
 
   it('close clears the values at once, removes the content 300 ms later and sends closed-option', async () => {

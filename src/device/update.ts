@@ -2,6 +2,7 @@
 // the App Store page (iOS). No browser can install a package, so all of them are stand-ins here:
 // the download's outcome is picked on a simulated sheet and its progress is played out over time.
 import { simulate } from './standin'
+import { openLink } from './apps'
 
 export interface DownloadProgress {
   /** Bytes received so far. */
@@ -116,10 +117,5 @@ export function appStoreLink(id: string = appStoreId): string {
 
 /** Opens the App Store page (iOS); the result is not used. */
 export async function openAppStore(id: string = appStoreId): Promise<void> {
-  await simulate<boolean>({
-    service: 'apps.openLink',
-    title: '打开 App Store',
-    detail: [appStoreLink(id)],
-    options: [{ label: '已打开', value: true }],
-  })
+  await openLink(appStoreLink(id))
 }

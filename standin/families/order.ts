@@ -24,8 +24,11 @@ export interface StandinOrder {
   add_time: number
 }
 
-/** Platform fee on the like reward, percent (the server's own setting). */
-export const likeServiceRate = 6
+/** Platform fee on the like reward, percent: the server's setting "like_service_rate". */
+export function likeServiceRate(db: Db): number {
+  const row = db.table<{ name: string; value: string }>('config').find((c) => c.name === 'like_service_rate')
+  return num(row?.value, 0)
+}
 
 export const orderTable = (db: Db) => db.table<StandinOrder>('order', () => [])
 
@@ -43,7 +46,7 @@ function priceLine(db: Db, raw: Line): StandinOrderLine | string {
     const each = Math.round(num(raw.sell_price, 0) * 100)
     if (each <= 0) return '点赞金额错误'
     const total = each * count
-    cents = total + Math.ceil((total * likeServiceRate) / 100)
+    cents = total + Math.ceil((total * likeServiceRate(db)) / 100)
   } else {
     cents = Math.round(num(goods.sell_price) * 100) * count
   }

@@ -61,7 +61,8 @@ describe('orders and payments', () => {
       ],
     })
     expect(r.code).toBe(200)
-    expect(orderTable(s.db).find((o) => o.id === r.data.order_id)?.total_cents).toBe(990 + 530)
+    // 10 likes at 0.50 plus the seeded 10 % fee
+    expect(orderTable(s.db).find((o) => o.id === r.data.order_id)?.total_cents).toBe(990 + 550)
   })
 
   it('refuses other members\u2019 orders and calls without a session', async () => {

@@ -18,11 +18,11 @@ vi.mock('@/util/util', () => ({
     cameraAlbum: (camera: () => void, album: () => void) => (device.choice === 'camera' ? camera() : device.choice === 'album' ? album() : undefined),
   },
 }))
-vi.mock('@/device/media-shim', () => ({
+vi.mock('@/device/media', () => ({
   chooseImage: async (o: { count: number }) => {
     device.asked.push(o)
     const files = device.files.slice(0, o.count)
-    return { tempFiles: files, tempFilePaths: files.map((f) => f.name) }
+    return { tempFiles: files.map((file) => ({ file, path: file.name, size: file.size })), tempFilePaths: files.map((f) => f.name) }
   },
   previewImage: (o: unknown) => device.asked.push({ preview: o }),
 }))
