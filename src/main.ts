@@ -4,10 +4,13 @@ import { createPinia } from 'pinia'
 import 'vant/lib/index.css'
 import './static/css/public.css'
 import App from './App.vue'
-import { relaunch } from './runtime'
-import { entryPath } from './routes'
+import { parseUrl, relaunch } from './runtime'
+import { entryPath, findRoute } from './routes'
+import { startRoute } from './device/address'
 
 const app = createApp(App)
 app.use(createPinia())
 app.mount('#app')
-void relaunch(entryPath)
+// A shared or reloaded address opens its own screen.
+const start = startRoute()
+void relaunch(start && findRoute(parseUrl(start).path) ? start : entryPath)

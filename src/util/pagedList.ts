@@ -5,7 +5,7 @@
 // answers through the handle with endPage(count), endError() or restart(). Most screens do not
 // write `up` themselves: `pageLoader` builds it from a request, a filter and the row list.
 import { reactive, toRaw, type Ref } from 'vue'
-import type { ApiReply, PagedData, Params } from './request'
+import type { ApiReply, PagedData, PageQuery, Params } from './request'
 import { same } from './value'
 
 /** The page the control asks for. `gen` ties it to the restart it was asked under. */
@@ -218,7 +218,7 @@ export interface PageLoaderConfig<Row> {
   /** The screen's row list. */
   rows: Ref<Row[]>
   /** Sends one page; gets the filter copy plus `page` and `limit`. */
-  request: (params: Params) => Promise<ApiReply<PagedData<Row>>>
+  request: (params: Params & PageQuery) => Promise<ApiReply<PagedData<Row>>>
   /** The screen's filter record at the time of asking (copied). */
   filter?: () => Params
   /** Empty the rows when page 1 is asked for, rather than when it arrives. */
@@ -238,7 +238,7 @@ export function pageLoader<Row>(cfg: PageLoaderConfig<Row>): UpCallback {
       if (cfg.clearOnAsk) cfg.rows.value = []
       if (cfg.loadingMessage) cfg.loadingMessage.value = true
     }
-    const params: Params = { ...copyRecord(cfg.filter?.() ?? {}), page: page.num, limit: page.size }
+    const params: Params & PageQuery = { ...copyRecord(cfg.filter?.() ?? {}), page: page.num, limit: page.size }
     let reply: ApiReply<PagedData<Row>>
     try {
       reply = await cfg.request(params)
