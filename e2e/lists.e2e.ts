@@ -22,7 +22,7 @@ describe('paged lists in the browser', () => {
   /** A pull-down gesture on the list, by touch. */
   async function pullDown(page: Page, x: number, y: number) {
     const cdp = await app.context.newCDPSession(page)
-    const touch = (type: string, ty: number) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', ty: number) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: ty }] })
     await touch('touchStart', y)
     for (let d = 10; d <= 200; d += 10) await touch('touchMove', y + d)
