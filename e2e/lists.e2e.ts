@@ -100,4 +100,44 @@ describe('paged lists in the browser', () => {
     expect(await box(0).getByTestId('collect-row').count()).toBe(12)
     expect(app.errors).toEqual([])
   })
+
+  it('a feed list shows its skeleton until page 1 arrives, keeps its tab row pinned, and logs the page ids', async () => {
+    app.standin.script.faults.push({ path: '/demand/getList', delay: 800, times: 1 })
+    const page = await app.open('#/e2e/list_lab')
+    await page.locator('.van-skeleton').waitFor()
+    await app.shot('feed-skeleton')
+    await page.getByTestId('lab-row').first().waitFor()
+    expect(await page.locator('.van-skeleton').count()).toBe(0)
+    await expect.poll(() => calls('/browse/add').length).toBeGreaterThan(0)
+    const first = calls('/demand/getList')[0].params
+    expect(first).toMatchObject({ classify_id: '9370', adcode: '330106', page: '1', limit: '10' })
+    expect(first.user_token).toBeUndefined()
+    expect(calls('/browse/add')[0].params.table_id).toHaveLength(10)
+
+    const list = page.getByTestId('paged-list')
+    await list.evaluate((el) => el.scrollTo(0, 900))
+    const listTop = (await list.boundingBox())!.y
+    await expect.poll(async () => Math.round((await page.getByTestId('lab-tabs').boundingBox())!.y)).toBe(Math.round(listTop))
+    await app.shot('feed-sticky-tabs')
+    expect(app.errors).toEqual([])
+  })
+
+  it('a page-2 reply for the old category that arrives after a tab change is dropped', async () => {
+    const page = await app.open('#/e2e/list_lab')
+    await page.getByTestId('lab-row').first().waitFor()
+    await page.waitForTimeout(300)
+    const before = calls('/demand/getList').length
+    app.standin.script.faults.push({ path: '/demand/getList', delay: 1200, times: 1 })
+    await scrollListToEnd(page, '[data-testid=paged-list]')
+    await expect.poll(() => calls('/demand/getList').length).toBe(before + 1)
+    expect(calls('/demand/getList')[before].params.page).not.toBe('1')
+    await page.getByTestId('lab-tabs').getByText('宠物领养').click()
+    await expect.poll(() => calls('/demand/getList').length).toBe(before + 2)
+    expect(calls('/demand/getList')[before + 1].params).toMatchObject({ classify_id: '9377', page: '1' })
+    await page.waitForTimeout(1500)
+    const shown = await page.getByTestId('lab-row').evaluateAll((els) => els.map((e) => e.getAttribute('data-classify')))
+    expect(shown.length).toBeGreaterThan(0)
+    expect(new Set(shown)).toEqual(new Set(['宠物领养']))
+    await app.shot('feed-after-tab-change')
+  })
 })
