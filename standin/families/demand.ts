@@ -2,7 +2,7 @@
 import { expired, fail, num, ok, page, text, type Ctx, type Family } from '../registry'
 import { categoryTable, lineage } from '../fixtures/categories'
 import { demandTable, type StandinDemand } from '../fixtures/demands'
-import { inArea } from '../fixtures/places'
+import { inArea } from '../fixtures/districts'
 import { collectTable } from './collect'
 import type { Db } from '../db'
 

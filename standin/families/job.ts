@@ -1,7 +1,7 @@
 // The job service: job postings and job seekers of a district.
 import { ok, page, text, type Family, type Params } from '../registry'
 import type { Db } from '../db'
-import { inArea } from '../fixtures/places'
+import { inArea } from '../fixtures/districts'
 import { seedJobs, seedSeekers } from '../fixtures/jobs'
 
 const jobs = (db: Db) => db.table('job_information', () => seedJobs(db.now()))
