@@ -22,4 +22,33 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  {
+    // Browser storage, navigator, location, window.open and Capacitor stay behind src/device, so
+    // screens and helpers reach the platform only through its typed services. Tests are exempt.
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/device/**', 'src/**/*.test.ts'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...['localStorage', 'sessionStorage', 'navigator', 'location'].map((name) => ({
+          name,
+          message: 'Use the device services in src/device.',
+        })),
+      ],
+      'no-restricted-properties': [
+        'error',
+        ...['window', 'globalThis', 'self', 'document'].flatMap((object) =>
+          ['localStorage', 'sessionStorage', 'navigator', 'location', ...(object === 'document' ? [] : ['open'])].map((property) => ({
+            object,
+            property,
+            message: 'Use the device services in src/device.',
+          })),
+        ),
+      ],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['@capacitor/*'], message: 'Capacitor plugins are used only in src/device.' }] },
+      ],
+    },
+  },
 )

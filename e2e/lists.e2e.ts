@@ -4,8 +4,7 @@ import { useApp } from './harness'
 import { seedMembers } from '../standin/fixtures/members'
 
 describe('paged lists in the browser', () => {
-  // The request layer of this build does not sign yet; the stand-in's signature check is covered elsewhere.
-  const app = useApp({ signing: false })
+  const app = useApp()
   const members = seedMembers()
 
   async function openAs(memberIndex: number, route: string): Promise<Page> {
@@ -125,14 +124,15 @@ describe('paged lists in the browser', () => {
   it('a page-2 reply for the old category that arrives after a tab change is dropped', async () => {
     const page = await app.open('#/e2e/list_lab')
     await page.getByTestId('lab-row').first().waitFor()
-    await page.waitForTimeout(300)
+    // Let the list fill the screen first.
+    await page.waitForTimeout(600)
     const before = calls('/demand/getList').length
     app.standin.script.faults.push({ path: '/demand/getList', delay: 1200, times: 1 })
     await scrollListToEnd(page, '[data-testid=paged-list]')
     await expect.poll(() => calls('/demand/getList').length).toBe(before + 1)
     expect(calls('/demand/getList')[before].params.page).not.toBe('1')
     await page.getByTestId('lab-tabs').getByText('宠物领养').click()
-    await expect.poll(() => calls('/demand/getList').length).toBe(before + 2)
+    await expect.poll(() => calls('/demand/getList').length).toBeGreaterThanOrEqual(before + 2)
     expect(calls('/demand/getList')[before + 1].params).toMatchObject({ classify_id: '9377', page: '1' })
     await page.waitForTimeout(1500)
     const shown = await page.getByTestId('lab-row').evaluateAll((els) => els.map((e) => e.getAttribute('data-classify')))

@@ -10,6 +10,7 @@ export interface RouteRecord {
 
 export const routes: RouteRecord[] = [
   { path: '/pages/advert', screen: 'Advert', load: () => import('./pages/advert.vue') },
+  { path: '/pages/index', screen: 'indexPage', load: () => import('./pages/index.vue') },
   { path: '/pages_sub/my_footprint', screen: 'myFoot', load: () => import('./pages_sub/my_footprint.vue') },
   { path: '/pages_sub/my_collect', screen: 'collectPage', load: () => import('./pages_sub/my_collect.vue') },
 ]

@@ -4,11 +4,11 @@ import { cors } from 'hono/cors'
 import { serve, type ServerType } from '@hono/node-server'
 import { getConnInfo } from '@hono/node-server/conninfo'
 import { Db } from './db'
-import { Registry, fail, type Ctx, type Params, type Service } from './registry'
+import { Registry, fail, type Ctx, type Family, type Params, type Service } from './registry'
 import { Script, type Fault } from './script'
 import { verifySignature } from './signing'
 import { pictureSvg } from './pictures'
-import { families } from './families'
+import { loadFamilies } from './families'
 import { setPictureBase } from './fixtures/members'
 
 export interface StandinOptions {
@@ -27,10 +27,9 @@ export interface Standin {
   close(): Promise<void>
 }
 
-function seedDb(registry: Registry): Db {
+function seedDb(families: Family[]): Db {
   const db = new Db()
   for (const f of families) f.seed?.(db)
-  void registry
   return db
 }
 
@@ -60,6 +59,7 @@ async function readParams(c: Context): Promise<Params> {
 
 export async function startStandin(opts: StandinOptions = {}): Promise<Standin> {
   const registry = new Registry()
+  const families = await loadFamilies()
   for (const f of families) f.routes(registry)
   const script = new Script()
   // Seeded once the ports are known, so seeded picture addresses point at this instance.
@@ -78,6 +78,12 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
       app.get('/api/pic/:name', (c) => {
         const name = c.req.param('name').replace(/\.svg$/, '')
         const svg = pictureSvg(name, Number(c.req.query('w')), Number(c.req.query('h')), c.req.query('t') || '')
+        return c.body(svg, 200, { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=86400' })
+      })
+      // The operator's image host: fixed pictures of the app (backgrounds, card pictures) by path.
+      app.get('/static/*', (c) => {
+        const path = new URL(c.req.url).pathname
+        const svg = pictureSvg(path, Number(c.req.query('w')) || 750, Number(c.req.query('h')) || 420, '')
         return c.body(svg, 200, { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=86400' })
       })
       app.post('/__standin/script', async (c) => {
@@ -139,7 +145,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
 
   const reset = () => {
     script.clear()
-    state.db = seedDb(registry)
+    state.db = seedDb(families)
   }
 
   const servers: Partial<Record<Service, ServerType>> = {}
@@ -161,7 +167,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
     job: `http://127.0.0.1:${ports.job}`,
   }
   setPictureBase(`${urls.own}/api`)
-  state.db = seedDb(registry)
+  state.db = seedDb(families)
   if (!opts.quiet) console.log(`stand-in servers: own ${urls.own}, region ${urls.region}, job ${urls.job}`)
 
   return {

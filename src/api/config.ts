@@ -1,5 +1,7 @@
-// Server settings by name and text fragments by key. (Filled in with the request layer.)
+// Server settings by name ("/config/getByName") and text fragments by key ("/fragment/get").
+// Nothing is cached: every caller asks again when it needs the value.
 import { requestService } from '@/util/request'
+import { isOn, str, toNumber } from '@/util/value'
 
 export interface ConfigRecord {
   value: string
@@ -31,21 +33,67 @@ export const configNames = {
   likeServiceRate: 'like_service_rate',
 } as const
 
-/** The settings' entries, or null when the call failed or the reply holds fewer than `need` entries. */
+function configRecord(v: unknown): ConfigRecord {
+  const r = (v && typeof v === 'object' ? v : {}) as Record<string, unknown>
+  return { value: str(r.value), file_url: str(r.file_url), remark: str(r.remark) }
+}
+
+/**
+ * The settings' entries, in the server's order, or null when the call failed, came back with
+ * another code, or holds fewer than `need` entries (callers read by position).
+ */
 export async function getConfig(valueName: string, need = 1): Promise<ConfigRecord[] | null> {
   try {
-    const r = await requestService._get<ConfigRecord[]>('/config/getByName', { value_name: valueName })
-    return r.code === 200 && Array.isArray(r.data) && r.data.length >= need ? r.data : null
+    const r = await requestService._get<unknown[]>('/config/getByName', { value_name: valueName })
+    if (toNumber(r.code) !== 200 || !Array.isArray(r.data) || r.data.length < need) return null
+    return r.data.map(configRecord)
   } catch {
     return null
   }
 }
 
-/** The fragment, or null when the call failed. */
+/** Entry 0 of "version": the published release, or null on failure. */
+export async function getVersionConfig(): Promise<ConfigRecord | null> {
+  const rows = await getConfig(configNames.version, 1)
+  return rows ? rows[0] : null
+}
+
+export interface PayProviders {
+  wxpay: boolean
+  alipay: boolean
+}
+
+/**
+ * Which payment providers are on. The reply's entry 0 is WeChat Pay's switch and entry 1
+ * Alipay's, the reverse of the names' order in the request. Both off when the call failed.
+ */
+export async function getPayProviders(): Promise<PayProviders> {
+  const rows = await getConfig(configNames.payProviders, 2)
+  if (!rows) return { wxpay: false, alipay: false }
+  return { wxpay: isOn(rows[0].value), alipay: isOn(rows[1].value) }
+}
+
+/** Platform fee in percent of the like reward, or null when unknown. */
+export async function getLikeServiceRate(): Promise<number | null> {
+  const rows = await getConfig(configNames.likeServiceRate, 1)
+  if (!rows) return null
+  const rate = toNumber(rows[0].value)
+  return Number.isFinite(rate) ? rate : null
+}
+
+/** The fragment, or null when the call failed or came back with another code. */
 export async function getFragment(key: string): Promise<FragmentRecord | null> {
   try {
-    const r = await requestService._get<FragmentRecord>('/fragment/get', { out_trade_no: key })
-    return r.code === 200 && r.data ? r.data : null
+    const r = await requestService._get<unknown>('/fragment/get', { out_trade_no: key })
+    if (toNumber(r.code) !== 200 || !r.data || typeof r.data !== 'object' || Array.isArray(r.data)) return null
+    const d = r.data as Record<string, unknown>
+    return {
+      out_trade_no: str(d.out_trade_no),
+      pic_url_show: str(d.pic_url_show),
+      title: str(d.title),
+      description: str(d.description),
+      content: str(d.content),
+    }
   } catch {
     return null
   }

@@ -4,22 +4,39 @@
 //   storage:   getStorageSync, setStorageSync, removeStorageSync, getStorage, setStorage, removeStorage
 //   ui:        showToast({title, icon?, duration?, mask?}), hideToast, showLoading(title), hideLoading,
 //              showModal({title?, content, showCancel?, confirmText?, cancelText?}) -> {confirm, cancel},
-//              showActionSheet({itemList, title?}) -> {tapIndex} | null (cancel)
-//   system:    getSystemInfo() -> {platform, statusBarHeight, windowWidth, windowHeight}, getAppVersion()
+//              showActionSheet({itemList, title?, cancelText?}) -> {tapIndex} | null (cancel),
+//              showAlert(content, title?), showWaiting(title), hideWaiting()
+//   system:    getSystemInfo() -> {platform, statusBarHeight, windowWidth, windowHeight}, getAppVersion(), isNative()
 //   network:   getNetworkType() -> {isConnected, networkType}, onNetworkStatusChange(cb) -> unsubscribe
 //   lifecycle: onAppStateChange(cb(active)) -> unsubscribe
-//   location:  getLocation() -> {lng, lat} in GCJ-02
+//   location:  getLocation() -> {lng, lat} in GCJ-02 (fails with LocationError), wgs84ToGcj02
 //   phone:     makePhoneCall(number)
-//   clipboard: setClipboardData(text)
-//   media:     previewImage({urls, current}), chooseImage({count, sourceType}) -> {tempFilePaths, tempFiles},
+//   clipboard: setClipboardData(text) (fails when refused), getClipboardData()
+//   media:     previewImage({urls, current}), chooseImage({count, sourceType}) -> {tempFilePaths, tempFiles}
+//              (fails with PickerCancelled), downloadFile(url) -> {tempFilePath, statusCode},
 //              saveImageToPhotosAlbum(path)
-//   apps:      openLink(url) -> boolean (another app by link or scheme; false when none opened it)
+//   apps:      openLink(url) -> Promise<boolean> (another app by link or scheme; false when none opened it)
 //   permissions (simulated on the browser): requestAndroidPermission(name) -> {granted, denied, deniedAlways},
-//              openAppSettings(), openLocationSettings(), isGpsProviderOn(), iosLocationStatus()
-//   standin:   simulate({service, title, detail, options}) -> chosen value, presetOutcome(service, ...values)
+//              openAppSettings(), openLocationSettings(), openSettingsUrl(url), isGpsProviderOn(),
+//              iosLocationStatus() -> {servicesEnabled, authStatus}
+//   recorded for tests: permissionRequests, openedSettings, openedLinks, dialled, savedToAlbum, standinLog
+//   presets (presetOutcome or __NUVILO_TEST__.device): "permission.<NAME>" granted | denied | deniedAlways | error,
+//              "gps" false, "ios.location" {servicesEnabled, authStatus}, "app.<scheme>" true | false
+//   overlay:   createOverlayView(id, items) -> {show, close}
+//   standin:   simulate({service, title, detail, options}) -> chosen value, presetOutcome(service, ...values),
+//              simulatedValue(service, fallback)
 export * from './storage'
 export * from './ui'
 export * from './system'
 export * from './network'
 export * from './lifecycle'
+export * from './location'
+export * from './phone'
+export * from './clipboard'
+export * from './media'
+export * from './apps'
+export * from './permissions'
+export * from './overlay'
 export * from './standin'
+export * from './wechat'
+export * from './orientation'

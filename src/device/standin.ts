@@ -1,8 +1,9 @@
 // Simulated device services: for what no browser has (WeChat, payment, carrier sign-in, face test,
-// package install, Android permissions …) a small sheet labelled as a simulated device service lets a
-// person pick the outcome. A test picks it the same way, or sets it beforehand through the test hook
-// (`__NUVILO_TEST__.device[service]`, test builds only), or with presetOutcome().
-// (First version: answers with a preset outcome or the first option; the sheet comes next.)
+// package install, Android permissions …) a small bottom sheet labelled "模拟设备服务" lets a person
+// pick the outcome. A test picks it the same way, or sets it beforehand through the test hook
+// (`__NUVILO_TEST__.device[service]`, test builds only) or with presetOutcome().
+import { createApp, h, reactive } from 'vue'
+import { Button, Popup } from 'vant'
 import { testInit } from './testHooks'
 
 export interface StandinOption<T> {
@@ -22,19 +23,117 @@ export interface StandinRequest<T> {
 
 const presets = new Map<string, unknown[]>()
 
-/** Sets the outcome(s) of a service beforehand; each call of the service takes the next one. */
+/** Sets the outcome(s) of a service beforehand; each call takes the next one, the last one sticks. */
 export function presetOutcome(service: string, ...values: unknown[]): void {
-  presets.set(service, values)
+  if (values.length) presets.set(service, values)
+  else presets.delete(service)
 }
 
-/** Everything the simulated services were asked, for tests and the sheet's history. */
+/** Forgets every preset outcome (tests). */
+export function clearPresets(): void {
+  presets.clear()
+}
+
+function takePreset(service: string): { found: boolean; value?: unknown } {
+  const queued = presets.get(service)
+  if (queued && queued.length) return { found: true, value: queued.length > 1 ? queued.shift() : queued[0] }
+  const fromTest = testInit().device?.[service]
+  if (fromTest !== undefined) return { found: true, value: fromTest }
+  return { found: false }
+}
+
+/** A simulated value that nobody is asked for: the preset if there is one, else the default. */
+export function simulatedValue<T>(service: string, fallback: T): T {
+  const p = takePreset(service)
+  return p.found ? (p.value as T) : fallback
+}
+
+/** Everything the simulated services were asked, for tests and debugging. */
 export const standinLog: Array<{ service: string; detail: string[]; at: number }> = []
+
+interface Pending {
+  req: StandinRequest<unknown>
+  resolve: (v: unknown) => void
+}
+
+// One sheet for the whole app; requests that arrive while it is open wait their turn.
+const queue = reactive<Pending[]>([])
+let mounted = false
+
+const labelStyle = {
+  display: 'inline-block',
+  padding: '2px 8px',
+  borderRadius: '4px',
+  background: '#fff3e0',
+  color: '#e65100',
+  fontSize: '12px',
+  lineHeight: '18px',
+}
+const titleStyle = { marginTop: '10px', fontSize: '17px', fontWeight: '600', color: '#222' }
+const detailStyle = { marginTop: '6px', fontSize: '14px', color: '#666', wordBreak: 'break-all' }
+const optionsStyle = { marginTop: '16px' }
+
+function mountSheet(): void {
+  if (mounted) return
+  mounted = true
+  const host = document.createElement('div')
+  host.className = 'nv-standin-host'
+  document.body.appendChild(host)
+  createApp({
+    render() {
+      const current = queue[0]
+      return h(
+        Popup,
+        {
+          show: !!current,
+          position: 'bottom',
+          round: true,
+          closeOnClickOverlay: false,
+          closeOnPopstate: false,
+          zIndex: 3000,
+          class: 'nv-standin',
+          style: { padding: '16px 16px calc(16px + env(safe-area-inset-bottom))', boxSizing: 'border-box' },
+          'data-testid': 'standin-sheet',
+        },
+        () =>
+          current
+            ? [
+                h('div', { class: 'nv-standin__label', style: labelStyle }, '模拟设备服务'),
+                h('div', { class: 'nv-standin__title', style: titleStyle }, current.req.title),
+                ...(current.req.detail ?? []).map((line) => h('div', { class: 'nv-standin__detail', style: detailStyle }, line)),
+                h(
+                  'div',
+                  { class: 'nv-standin__options', style: optionsStyle },
+                  current.req.options.map((o, i) =>
+                    h(
+                      Button,
+                      {
+                        key: i,
+                        block: true,
+                        type: i === 0 ? 'primary' : 'default',
+                        class: 'nv-standin__option',
+                        style: { marginTop: i ? '8px' : '0' },
+                        onClick: () => {
+                          const done = queue.shift()
+                          done?.resolve(o.value)
+                        },
+                      },
+                      () => o.label,
+                    ),
+                  ),
+                ),
+              ]
+            : [],
+      )
+    },
+  }).mount(host)
+}
 
 export async function simulate<T>(req: StandinRequest<T>): Promise<T> {
   standinLog.push({ service: req.service, detail: req.detail ?? [], at: Date.now() })
-  const queued = presets.get(req.service)
-  if (queued && queued.length) return (queued.length > 1 ? queued.shift() : queued[0]) as T
-  const fromTest = testInit().device?.[req.service]
-  if (fromTest !== undefined) return fromTest as T
-  return req.options[0].value
+  const p = takePreset(req.service)
+  if (p.found) return p.value as T
+  if (typeof document === 'undefined') return req.options[0].value
+  mountSheet()
+  return new Promise<T>((resolve) => queue.push({ req, resolve: resolve as (v: unknown) => void }))
 }

@@ -1,5 +1,8 @@
 // System information. The platform name comes from the native shell; in the browser from a
-// setting (test hook or VITE_PLATFORM), default "android", so both phones' paths run in a browser.
+// setting (test hook, the query flag "platform", or VITE_PLATFORM), default "android", so both
+// phones' paths run in a browser.
+import { Capacitor } from '@capacitor/core'
+import { App } from '@capacitor/app'
 import appConfig from '@/app.config'
 import { testInit } from './testHooks'
 
@@ -12,10 +15,35 @@ export interface SystemInfo {
   windowHeight: number
 }
 
+function asPlatform(v: unknown): PlatformName | undefined {
+  return v === 'android' || v === 'ios' ? v : undefined
+}
+
+function browserPlatform(): PlatformName {
+  let fromQuery: string | null = null
+  try {
+    fromQuery = new URLSearchParams(globalThis.location?.search ?? '').get('platform')
+  } catch {
+    fromQuery = null
+  }
+  return (
+    asPlatform(testInit().platform) ??
+    asPlatform(fromQuery) ??
+    asPlatform(import.meta.env.VITE_PLATFORM) ??
+    'android'
+  )
+}
+
+export function isNative(): boolean {
+  return Capacitor.isNativePlatform()
+}
+
 export function getSystemInfo(): SystemInfo {
-  const platform = testInit().platform ?? ((import.meta.env.VITE_PLATFORM as PlatformName | undefined) || 'android')
+  const native = asPlatform(Capacitor.getPlatform())
+  const platform = isNative() && native ? native : browserPlatform()
   return {
     platform,
+    // The web view is laid out below the status bar in the shells; the browser has none.
     statusBarHeight: 0,
     windowWidth: globalThis.innerWidth || 375,
     windowHeight: globalThis.innerHeight || 667,
@@ -24,5 +52,15 @@ export function getSystemInfo(): SystemInfo {
 
 /** The installed build's version name and code. */
 export async function getAppVersion(): Promise<{ name: string; code: number }> {
+  if (isNative()) {
+    // NATIVE ONLY: the shell's own build numbers.
+    try {
+      const info = await App.getInfo()
+      const code = Number(info.build)
+      if (info.version && Number.isFinite(code)) return { name: info.version, code }
+    } catch {
+      // fall back to the bundled numbers
+    }
+  }
   return { name: appConfig.versionName, code: appConfig.versionCode }
 }

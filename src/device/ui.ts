@@ -1,5 +1,16 @@
-// Toasts and the blocking loading cover, on Vant.
-import { showToast as vantToast, showLoadingToast, closeToast } from 'vant'
+// Toasts, the blocking loading cover, modal dialogs, the action sheet, the native alert and the
+// waiting indicator, all on Vant.
+import { createApp, h, ref } from 'vue'
+import {
+  ActionSheet,
+  closeToast,
+  showConfirmDialog,
+  showDialog,
+  showLoadingToast,
+  showToast as vantToast,
+  type ActionSheetAction,
+  type ToastWrapperInstance,
+} from 'vant'
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
 
@@ -44,6 +55,7 @@ export function hideLoading(): void {
 export interface ModalOptions {
   title?: string
   content: string
+  /** Two buttons (default) or only the confirm button. */
   showCancel?: boolean
   confirmText?: string
   cancelText?: string
@@ -54,12 +66,89 @@ export interface ModalResult {
   cancel: boolean
 }
 
-/** A modal dialog with one or two buttons. (First version; the Vant dialog comes next.) */
-export async function showModal(_opts: ModalOptions): Promise<ModalResult> {
-  return { confirm: true, cancel: false }
+/** A modal dialog with one or two buttons; resolves with the button pressed, never rejects. */
+export function showModal(opts: ModalOptions): Promise<ModalResult> {
+  const base = {
+    title: opts.title || undefined,
+    message: opts.content,
+    confirmButtonText: opts.confirmText || '确定',
+    className: 'nv-modal',
+    closeOnPopstate: false,
+  }
+  const shown =
+    opts.showCancel === false
+      ? showDialog(base)
+      : showConfirmDialog({ ...base, cancelButtonText: opts.cancelText || '取消' })
+  return shown.then(
+    () => ({ confirm: true, cancel: false }),
+    () => ({ confirm: false, cancel: true }),
+  )
 }
 
-/** The native action sheet; null when cancelled. (First version.) */
-export async function showActionSheet(_opts: { itemList: string[]; title?: string }): Promise<{ tapIndex: number } | null> {
-  return null
+/** The native alert: one confirm button; resolves when it is dismissed. */
+export async function showAlert(content: string, title?: string): Promise<void> {
+  await showModal({ title, content, showCancel: false })
+}
+
+export interface ActionSheetOptions {
+  itemList: string[]
+  title?: string
+  cancelText?: string
+}
+
+/** The native action sheet: resolves with the tapped entry, or null when cancelled. */
+export function showActionSheet(opts: ActionSheetOptions): Promise<{ tapIndex: number } | null> {
+  return new Promise((resolve) => {
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    const show = ref(false)
+    let answered = false
+    const answer = (v: { tapIndex: number } | null) => {
+      if (answered) return
+      answered = true
+      resolve(v)
+    }
+    const actions: ActionSheetAction[] = opts.itemList.map((name) => ({ name }))
+    const app = createApp({
+      render: () =>
+        h(ActionSheet, {
+          show: show.value,
+          // Cancel, a tap on the dim layer or the back gesture: no entry was chosen.
+          'onUpdate:show': (v: boolean) => {
+            show.value = v
+            if (!v) answer(null)
+          },
+          actions,
+          title: opts.title,
+          cancelText: opts.cancelText ?? '取消',
+          // Closed by hand after a choice: Vant reports the close before the choice.
+          closeOnClickAction: false,
+          closeOnPopstate: true,
+          class: 'nv-action-sheet',
+          onSelect: (_a: ActionSheetAction, index: number) => {
+            answer({ tapIndex: index })
+            show.value = false
+          },
+          onClosed: () => {
+            app.unmount()
+            host.remove()
+          },
+        }),
+    })
+    app.mount(host)
+    show.value = true
+  })
+}
+
+let waiting: ToastWrapperInstance | null = null
+
+/** The native waiting indicator (blocks touches until closed). */
+export function showWaiting(title: string): void {
+  waiting?.close()
+  waiting = showLoadingToast({ message: title, duration: 0, forbidClick: true, className: 'nv-waiting' })
+}
+
+export function hideWaiting(): void {
+  waiting?.close()
+  waiting = null
 }

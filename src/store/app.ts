@@ -58,6 +58,7 @@ function readObject<T extends object>(key: string): T {
 
 /** Parses stored location JSON; anything unreadable is the nationwide default. */
 export function parseLocation(raw: unknown): LocationRecord {
+  if (raw && typeof raw === 'object' && !Array.isArray(raw)) return { ...defaultLocation(), ...(raw as Partial<LocationRecord>) }
   if (typeof raw !== 'string' || raw === '') return defaultLocation()
   try {
     const parsed: unknown = JSON.parse(raw)

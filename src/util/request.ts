@@ -1,5 +1,14 @@
-// Request layer. (First version: plain JSON calls; signing, covers and expiry come next.)
-import { ownApiHost } from './settings'
+// Request layer ($http): picks the API base, adds the signed fields every request carries, shows the
+// loading cover on request, reports transport failures with one toast and handles an expired
+// session (code 430) in one place for the whole app.
+import { getStorageSync, removeStorageSync, setStorageSync } from '@/device/storage'
+import { hideLoading, showLoading, showToast } from '@/device/ui'
+import { push } from '@/runtime'
+import { useAppStore } from '@/store/app'
+import { same } from './value'
+import { signedFields } from './signing'
+import { apiBases, deploymentSettings, signingSalt } from './settings'
+import { digestHelpers } from './digest'
 
 export interface ApiReply<T = unknown> {
   code: number
@@ -31,25 +40,164 @@ export interface RequestOptions {
 }
 
 export type Params = Record<string, unknown>
+export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
 
-const baseUrl = `${ownApiHost}/api`
+/** Why a call failed in transport: an HTTP status other than 200, no reply, a time-out, or a body that is not a reply. */
+export class RequestFailure extends Error {
+  constructor(
+    readonly errMsg: string,
+    readonly statusCode?: number,
+  ) {
+    super(errMsg)
+    this.name = 'RequestFailure'
+  }
+}
 
-async function call<T>(method: string, path: string, params: Params = {}): Promise<ApiReply<T>> {
-  const url = new URL(path.includes('://') ? path : baseUrl + path)
-  const init: RequestInit = { method }
-  if (method === 'GET') for (const [k, v] of Object.entries(params)) url.searchParams.set(k, String(v ?? ''))
-  else init.body = JSON.stringify(params)
-  const r = await fetch(url, init)
-  if (r.status !== 200) throw new Error(`HTTP ${r.status}`)
-  return (await r.json()) as ApiReply<T>
+export const requestTimeoutMs = 60_000
+export const loadingTitle = '请等待'
+export const networkFailureText = '网络不稳定'
+export const loginPath = '/pages_sub/login'
+/** Storage key that holds back further sign-in pushes while one expiry is being handled. */
+export const jumpKey = 'jump'
+
+const defaultOptions = (): RequestOptions => ({ 'content-type': 'application/json' })
+
+export function resolveUrl(path: string, link?: string): string {
+  if (path.includes('://')) return path
+  if (link === 'wexa') return apiBases.region + path
+  if (link === 'yor') return apiBases.job + path
+  return apiBases.own + path
+}
+
+// One cover for the whole app: it stays while any `load` call is still running.
+let loadingCalls = 0
+
+function startLoading(): void {
+  if (loadingCalls++ === 0) showLoading(loadingTitle)
+}
+
+function endLoading(): void {
+  loadingCalls = Math.max(0, loadingCalls - 1)
+  if (loadingCalls === 0) hideLoading()
+}
+
+function queryText(v: unknown): string {
+  if (v == null) return ''
+  return typeof v === 'object' ? JSON.stringify(v) : String(v)
+}
+
+function headersOf(options: RequestOptions, withBody: boolean): Record<string, string> {
+  const headers: Record<string, string> = {}
+  for (const [k, v] of Object.entries(options)) if (v != null) headers[k] = String(v)
+  // The platform's default content type for a body is JSON.
+  if (withBody && !Object.keys(headers).some((k) => k.toLowerCase() === 'content-type')) {
+    headers['content-type'] = 'application/json'
+  }
+  return headers
+}
+
+function handleExpiry(options: RequestOptions): void {
+  const store = useAppStore()
+  store.changeToken('')
+  store.changeUserInfo({})
+  store.changePublicInfo({})
+  if (getStorageSync(jumpKey) !== '') return
+  setStorageSync(jumpKey, 'true')
+  if (options.login === 'nologin') {
+    setTimeout(() => removeStorageSync(jumpKey), 1000)
+    return
+  }
+  setTimeout(() => void push(loginPath), 100)
+  setTimeout(() => removeStorageSync(jumpKey), 3000)
+}
+
+async function transport(url: string, method: Method, params: Params, headers: Record<string, string>): Promise<ApiReply> {
+  const target = new URL(url)
+  const init: RequestInit = { method, headers }
+  if (method === 'GET') {
+    for (const [k, v] of Object.entries(params)) target.searchParams.set(k, queryText(v))
+  } else {
+    init.body = JSON.stringify(params)
+  }
+  const abort = new AbortController()
+  const timer = setTimeout(() => abort.abort(), requestTimeoutMs)
+  init.signal = abort.signal
+  try {
+    let res: Response
+    try {
+      res = await fetch(target, init)
+    } catch (e) {
+      throw new RequestFailure(abort.signal.aborted ? 'request:fail timeout' : `request:fail ${(e as Error)?.message ?? ''}`.trim())
+    }
+    if (res.status !== 200) throw new RequestFailure(`request:fail status ${res.status}`, res.status)
+    let body: unknown
+    try {
+      body = await res.json()
+    } catch {
+      throw new RequestFailure('request:fail body is not JSON', res.status)
+    }
+    // A reply that is not an envelope would read as a silent failure; treat it as a transport one.
+    if (!body || typeof body !== 'object' || Array.isArray(body) || !('code' in body)) {
+      throw new RequestFailure('request:fail body is not a reply', res.status)
+    }
+    return body as ApiReply
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+/**
+ * Sends one call. Resolves with the reply whenever the HTTP status is 200, whatever its code;
+ * rejects with a RequestFailure otherwise. The returned promise is already marked as handled,
+ * so a caller that does not wait for it leaves no unhandled rejection.
+ */
+export function sendRequest<T = unknown>(
+  path: string,
+  params: Params = {},
+  options: RequestOptions = defaultOptions(),
+  method: Method = 'GET',
+): Promise<ApiReply<T>> {
+  const record = params ?? {}
+  const opts = options ?? defaultOptions()
+  Object.assign(
+    record,
+    signedFields(Date.now(), {
+      salt: signingSalt,
+      wxInfoOut: deploymentSettings.smallapp.wx_info_out,
+      mineHash: digestHelpers.mine_hash,
+    }),
+  )
+  const load = opts.load === 'load'
+  if (load) startLoading()
+  const result = transport(resolveUrl(path, opts.link), method, record, headersOf(opts, method !== 'GET')).then(
+    (reply) => {
+      if (load) endLoading()
+      if (same(reply.code, 430)) handleExpiry(opts)
+      return reply as ApiReply<T>
+    },
+    (err: unknown) => {
+      if (load) endLoading()
+      showToast({ title: networkFailureText, icon: 'error' })
+      throw err instanceof RequestFailure ? err : new RequestFailure(String(err))
+    },
+  )
+  result.catch(() => undefined)
+  return result
 }
 
 export const requestService = {
-  baseUrl,
-  _get: <T = unknown>(path: string, params?: Params, _options?: RequestOptions) => call<T>('GET', path, params),
-  _post: <T = unknown>(path: string, params?: Params, _options?: RequestOptions) => call<T>('POST', path, params),
-  _put: <T = unknown>(path: string, params?: Params, _options?: RequestOptions) => call<T>('PUT', path, params),
-  _delete: <T = unknown>(path: string, params?: Params, _options?: RequestOptions) => call<T>('DELETE', path, params),
+  /** The own API base. */
+  baseUrl: apiBases.own,
+  _get: <T = unknown>(path: string, params?: Params, options?: RequestOptions) => sendRequest<T>(path, params, options, 'GET'),
+  _post: <T = unknown>(path: string, params?: Params, options?: RequestOptions) => sendRequest<T>(path, params, options, 'POST'),
+  _put: <T = unknown>(path: string, params?: Params, options?: RequestOptions) => sendRequest<T>(path, params, options, 'PUT'),
+  _delete: <T = unknown>(path: string, params?: Params, options?: RequestOptions) =>
+    sendRequest<T>(path, params, options, 'DELETE'),
 }
 
 export type RequestService = typeof requestService
+
+/** Test helper: forgets the loading count between tests. */
+export function resetRequestState(): void {
+  loadingCalls = 0
+}

@@ -1,6 +1,8 @@
 // Deployment settings: values kept with the deployment, set at build time through VITE_* variables.
-// The defaults point at the stand-in servers on loopback.
+// The defaults point at the stand-in servers on loopback; test builds may point the hosts at a
+// stand-in instance of their own.
 import { testInit } from '@/device/testHooks'
+import { standinLumetKey, standinSigningSalt } from './signing'
 
 const env = import.meta.env
 const test = testInit().hosts ?? {}
@@ -8,3 +10,49 @@ const test = testInit().hosts ?? {}
 export const ownApiHost: string = test.own || env.VITE_OWN_API_HOST || 'http://127.0.0.1:5301'
 export const regionApiHost: string = test.region || env.VITE_REGION_API_HOST || 'http://127.0.0.1:5302'
 export const jobApiHost: string = test.job || env.VITE_JOB_API_HOST || 'http://127.0.0.1:5303'
+
+/** The three API bases: each host followed by "/api". */
+export const apiBases = {
+  own: `${ownApiHost}/api`,
+  region: `${regionApiHost}/api`,
+  job: `${jobApiHost}/api`,
+} as const
+
+/** Salt of the time signature, shared with the server. */
+export const signingSalt: string = env.VITE_SIGNING_SALT || standinSigningSalt
+/** Key of the `lumet` rule, shared with the server. */
+export const lumetKey: string = env.VITE_LUMET_KEY || standinLumetKey
+
+export interface DeploymentSettings {
+  smallapp: {
+    /** Root category of the deployment; 9370 spans every category. */
+    classid: number
+    /** Sent as `wx_info_out` with every request. */
+    wx_info_out: string
+  }
+  /** Server paths of agreement and notice pages, opened on the own API base. */
+  userPact: string
+  privacyPact: string
+  personal: string
+  thirdparty: string
+  joinTips: string
+  rankTips: string
+}
+
+function numberSetting(v: string | undefined, fallback: number): number {
+  const n = v != null && v.trim() !== '' ? Number(v) : NaN
+  return Number.isFinite(n) ? n : fallback
+}
+
+export const deploymentSettings: DeploymentSettings = Object.freeze({
+  smallapp: Object.freeze({
+    classid: numberSetting(env.VITE_ROOT_CLASSID, 9370),
+    wx_info_out: env.VITE_WX_INFO_OUT || 'WXnvl0001',
+  }),
+  userPact: env.VITE_PAGE_USER_PACT || '/page/user_pact',
+  privacyPact: env.VITE_PAGE_PRIVACY_PACT || '/page/privacy_pact',
+  personal: env.VITE_PAGE_PERSONAL || '/page/personal_list',
+  thirdparty: env.VITE_PAGE_THIRDPARTY || '/page/thirdparty_list',
+  joinTips: env.VITE_PAGE_JOIN_TIPS || '/page/join_tips',
+  rankTips: env.VITE_PAGE_RANK_TIPS || '/page/rank_tips',
+})

@@ -1,0 +1,207 @@
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { useApp } from './harness'
+
+// The test build exposes the device services and the permission helpers on window.
+type Bridge = {
+  device: Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
+  util: Record<string, (...a: unknown[]) => void>
+}
+declare global {
+  interface Window {
+    __NUVILO_DEVICE__: Bridge
+    __ran: string[]
+    __result: unknown
+  }
+}
+
+async function ready(page: Page) {
+  await page.waitForFunction(() => !!window.__NUVILO_DEVICE__)
+  await page.evaluate(() => (window.__ran = []))
+}
+
+const ran = (page: Page) => page.evaluate(() => window.__ran)
+
+describe('device services in the browser', () => {
+  const app = useApp()
+
+  it('first camera use on Android explains while the system asks, then takes the picture', async () => {
+    const page = await app.open('', { platform: 'android' })
+    await ready(page)
+    await page.evaluate(() =>
+      window.__NUVILO_DEVICE__.util.cameraAlbum(
+        () => window.__ran.push('camera'),
+        () => window.__ran.push('album'),
+      ),
+    )
+    await page.getByText('从相册选择').waitFor()
+    await page.getByText('取消').waitFor()
+    await page.waitForTimeout(400) // let the sheet or dialog finish sliding in
+    await app.shot('device-action-sheet')
+    await page.getByText('拍摄', { exact: true }).click()
+
+    await page.getByText('相机权限说明').waitFor()
+    await page.getByText('模拟设备服务').waitFor()
+    await page.waitForTimeout(400) // let the sheet or dialog finish sliding in
+    await app.shot('device-camera-notice')
+    await page.getByRole('button', { name: '允许' }).click()
+    await expect(page.getByText('相机权限说明').waitFor({ state: 'detached' })).resolves.toBeUndefined()
+    expect(await ran(page)).toEqual(['camera'])
+    expect(await page.evaluate(() => localStorage.getItem('camera'))).toBe('true')
+  })
+
+  it('cancelling the action sheet runs nothing', async () => {
+    const page = await app.open('', { platform: 'android' })
+    await ready(page)
+    await page.evaluate(() =>
+      window.__NUVILO_DEVICE__.util.cameraAlbum(
+        () => window.__ran.push('camera'),
+        () => window.__ran.push('album'),
+      ),
+    )
+    await page.getByText('取消').click()
+    await page.waitForTimeout(400)
+    expect(await ran(page)).toEqual([])
+    expect(await page.evaluate(() => window.__NUVILO_DEVICE__.device.permissionRequests)).toEqual([])
+    expect(await page.getByText('模拟设备服务').count()).toBe(0)
+  })
+
+  it('a denied browser location permission reaches the denial modal and its settings button', async () => {
+    const page = await app.open('', { platform: 'android' })
+    await ready(page)
+    await page.evaluate(() => window.__NUVILO_DEVICE__.util.openLocate(() => window.__ran.push('locate')))
+    await page.getByText('当前定位权限您已经拒绝，是否前往打开权限管理，允许位置信息？').waitFor()
+    await page.getByText('定位权限', { exact: true }).waitFor()
+    expect(await page.locator('[data-overlay]').count()).toBe(0)
+    await page.waitForTimeout(400) // let the sheet or dialog finish sliding in
+    await app.shot('device-locate-denied')
+    await page.getByRole('button', { name: '前往开启' }).click()
+    expect(await page.evaluate(() => window.__NUVILO_DEVICE__.device.openedSettings)).toEqual(['app-details'])
+    expect(await ran(page)).toEqual([])
+  })
+
+  it('a granted browser location permission gives GCJ-02 coordinates', async () => {
+    await app.context.grantPermissions(['geolocation'])
+    await app.context.setGeolocation({ longitude: 116.397, latitude: 39.909 })
+    const page = await app.open('', { platform: 'android' })
+    await ready(page)
+    await page.evaluate(
+      () =>
+        new Promise<void>((done) =>
+          window.__NUVILO_DEVICE__.util.openLocate(() => {
+            void window.__NUVILO_DEVICE__.device.getLocation().then((p: unknown) => {
+              window.__result = p
+              done()
+            })
+          }),
+        ),
+    )
+    const p = (await page.evaluate(() => window.__result)) as { lng: number; lat: number }
+    expect(p.lng - 116.397).toBeCloseTo(0.0062, 3)
+    expect(p.lat - 39.909).toBeCloseTo(0.0014, 3)
+    expect(await page.evaluate(() => localStorage.getItem('locateLimit'))).toBe('true')
+  })
+
+  it('iOS with location services off: the modal, then the location services settings', async () => {
+    const page = await app.open('', { platform: 'ios', device: { 'ios.location': { servicesEnabled: false, authStatus: 0 } } })
+    await ready(page)
+    await page.evaluate(() => window.__NUVILO_DEVICE__.util.openLocate(() => window.__ran.push('locate')))
+    await page.getByText('请前往设置-隐私-定位服务打开定位服务功能').waitFor()
+    await page.waitForTimeout(400) // let the sheet or dialog finish sliding in
+    await app.shot('device-ios-locate-off')
+    await page.getByRole('button', { name: '确定' }).click()
+    await page.waitForFunction(() => window.__NUVILO_DEVICE__.device.openedSettings.length > 0)
+    expect(await page.evaluate(() => window.__NUVILO_DEVICE__.device.openedSettings)).toEqual([
+      'App-Prefs:root=Privacy&path=LOCATION',
+    ])
+    expect(await ran(page)).toEqual([])
+  })
+
+  it('a map scheme with no app behind it answers "not installed" from the simulated sheet', async () => {
+    const page = await app.open('', { platform: 'android' })
+    await ready(page)
+    await page.evaluate(() => {
+      void window.__NUVILO_DEVICE__.device.openLink('androidamap://viewMap?lat=39.9&lon=116.4').then((r: boolean) => (window.__result = r))
+    })
+    await page.getByText('模拟设备服务').waitFor()
+    await page.getByText('androidamap://viewMap?lat=39.9&lon=116.4').waitFor()
+    await page.waitForTimeout(400) // let the sheet or dialog finish sliding in
+    await app.shot('device-standin-sheet')
+    await page.getByRole('button', { name: '未安装' }).click()
+    await page.waitForFunction(() => window.__result === false)
+  })
+
+  it('the album picker keeps at most the count asked for, in the order given', async () => {
+    const page = await app.open('', { platform: 'android' })
+    await ready(page)
+    const chooser = page.waitForEvent('filechooser')
+    await page.evaluate(() => {
+      void window.__NUVILO_DEVICE__.device
+        .chooseImage({ count: 2, sourceType: ['album'] })
+        .then((r: { tempFiles: { file: File }[] }) => (window.__result = r.tempFiles.map((f) => f.file.name)))
+    })
+    const fc = await chooser
+    expect(fc.isMultiple()).toBe(true)
+    const png = Buffer.from('89504e470d0a1a0a', 'hex')
+    await fc.setFiles(['a.png', 'b.png', 'c.png'].map((name) => ({ name, mimeType: 'image/png', buffer: png })))
+    await page.waitForFunction(() => Array.isArray(window.__result))
+    expect(await page.evaluate(() => window.__result)).toEqual(['a.png', 'b.png'])
+  })
+
+  it('reports going offline and back online to a listener until it ends its subscription', async () => {
+    const page = await app.open('', { platform: 'android' })
+    await ready(page)
+    await page.evaluate(() => {
+      const seen: boolean[] = []
+      window.__result = seen
+      const end = window.__NUVILO_DEVICE__.device.onNetworkStatusChange((s: { isConnected: boolean }) => {
+        seen.push(s.isConnected)
+        if (seen.length === 2) end()
+      })
+    })
+    await page.waitForTimeout(100)
+    for (const offline of [true, false, true]) {
+      await app.context.setOffline(offline)
+      await page.waitForTimeout(100)
+    }
+    expect(await page.evaluate(() => window.__result)).toEqual([false, true])
+    await app.context.setOffline(false)
+  })
+
+  it('previews pictures from the one asked for, and saves a picture as a download', async () => {
+    const page = await app.open('', { platform: 'android' })
+    await ready(page)
+    const urls = ['街景', '店铺', '夜市'].map((t, i) => `${app.standin.urls.own}/api/pic/p${i}.svg?w=600&h=400&t=${encodeURIComponent(t)}`)
+    await page.evaluate((u) => window.__NUVILO_DEVICE__.device.previewImage({ urls: u, current: u[1] }), urls)
+    await page.locator('.van-image-preview').waitFor()
+    await page.getByText('2 / 3').waitFor()
+    await page.waitForTimeout(400) // let the preview finish opening
+    await app.shot('device-image-preview')
+
+    // As the poster does it: download to a temporary file, then save that.
+    const download = page.waitForEvent('download')
+    const status = await page.evaluate(async (u) => {
+      const { device } = window.__NUVILO_DEVICE__
+      const file = await device.downloadFile(u)
+      await device.saveImageToPhotosAlbum(file.tempFilePath)
+      return file.statusCode
+    }, urls[0])
+    expect(status).toBe(200)
+    expect((await download).url()).toMatch(/^blob:/)
+    // A remote address is fetched first rather than navigating the app away.
+    const before = new URL(page.url())
+    const direct = page.waitForEvent('download')
+    await page.evaluate((u) => window.__NUVILO_DEVICE__.device.saveImageToPhotosAlbum(u), urls[2])
+    expect((await direct).suggestedFilename()).toBe('p2.svg')
+    const after = new URL(page.url())
+    expect([after.origin, after.pathname]).toEqual([before.origin, before.pathname])
+  })
+
+  it('puts text on the clipboard', async () => {
+    await app.context.grantPermissions(['clipboard-read', 'clipboard-write'])
+    const page = await app.open('', { platform: 'android' })
+    await ready(page)
+    await page.evaluate(() => window.__NUVILO_DEVICE__.device.setClipboardData('wx_lanxi2024'))
+    expect(await page.evaluate(() => window.__NUVILO_DEVICE__.device.getClipboardData())).toBe('wx_lanxi2024')
+  })
+})

@@ -1,0 +1,90 @@
+import { describe, expect, it } from 'vitest'
+import { useApp } from './harness'
+import { pictureUrl } from '../standin/pictures'
+
+describe('start-up advert and the tab shell', () => {
+  const app = useApp()
+
+  const advertReply = () => ({
+    path: '/fragment/get',
+    code: 200,
+    data: {
+      out_trade_no: 'AAg1O71aU',
+      pic_url_show: pictureUrl(`${app.standin.urls.own}/api`, 'advert', 750, 1624, ''),
+      title: '开屏广告',
+      description: '',
+      content: '',
+    },
+  })
+
+  it('counts down from 8 after an advert arrived and opens the home tab by itself', async () => {
+    app.standin.script.faults.push(advertReply())
+    const page = await app.open()
+    await page.getByTestId('ad-btn').waitFor()
+    await expect.poll(() => page.getByTestId('skip-num').textContent()).toBe('7')
+    await app.shot('advert')
+    await page.getByTestId('index-page').waitFor({ timeout: 9000 })
+    await page.getByTestId('tabbar').waitFor()
+    expect(app.standin.script.calls.filter((c) => c.path === '/fragment/get')).toHaveLength(1)
+  })
+
+  it('skips at once to the home tab, whose tab bar marks the home slot', async () => {
+    app.standin.script.faults.push(advertReply())
+    const page = await app.open()
+    await page.getByTestId('ad-btn').waitFor()
+    await page.getByTestId('skip').click()
+    await page.getByTestId('index-page').waitFor()
+    const home = page.getByTestId('tab-0')
+    expect(await home.locator('img').getAttribute('data-active')).toBe('true')
+    expect(await page.getByTestId('tab-4').locator('img').getAttribute('data-active')).toBe('false')
+    expect(await home.locator('.label').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(51, 51, 51)')
+    await page.waitForTimeout(400) // the loading-cover-free bar and the pictures settle
+    await app.shot('home-tab')
+  })
+
+  it('without an advert shows only the skip box at 8 and waits', async () => {
+    app.standin.script.faults.push({ path: '/fragment/get', code: 404, message: '内容不存在' })
+    const page = await app.open()
+    await page.getByTestId('skip').waitFor()
+    await page.waitForTimeout(1500)
+    expect(await page.getByTestId('skip-num').textContent()).toBe('8')
+    expect(await page.getByTestId('ad-btn').count()).toBe(0)
+    expect(await page.getByTestId('index-page').count()).toBe(0)
+  })
+
+  it('advert button opens the job mini-program and moves on to the home tab', async () => {
+    app.standin.script.faults.push(advertReply())
+    const page = await app.open('', { device: { 'wechat.services': 'present' } })
+    await page.getByTestId('ad-btn').click()
+    await page.getByTestId('index-page').waitFor()
+    const launches = await page.evaluate(() => (window as unknown as { __NUVILO_WECHAT__: unknown[] }).__NUVILO_WECHAT__)
+    expect(launches).toEqual([{ id: expect.any(String), path: '/pages/work', type: 0 }])
+  })
+
+  it('advert button without WeChat asks to install it and stays with the countdown stopped', async () => {
+    app.standin.script.faults.push(advertReply())
+    const page = await app.open('', { device: { 'wechat.services': 'absent' } })
+    await page.getByTestId('ad-btn').click()
+    await page.getByText('请安装微信').waitFor()
+    const shown = await page.getByTestId('skip-num').textContent()
+    await page.waitForTimeout(1500)
+    expect(await page.getByTestId('skip-num').textContent()).toBe(shown)
+    expect(await page.getByTestId('index-page').count()).toBe(0)
+  })
+
+  it('covers the page below the bar while offline and lifts the cover when the network is back', async () => {
+    app.standin.script.faults.push({ path: '/fragment/get', code: 404, message: '内容不存在' })
+    const page = await app.open()
+    await page.getByTestId('skip').click()
+    await page.getByTestId('index-page').waitFor()
+    await app.context.setOffline(true)
+    await page.getByTestId('net-cover').waitFor()
+    await app.shot('home-tab-offline')
+    // The bar stays above the cover and usable.
+    const cover = await page.getByTestId('net-cover').boundingBox()
+    const bar = await page.getByTestId('navbar').boundingBox()
+    expect(cover!.y).toBeCloseTo(bar!.y + bar!.height, 0)
+    await app.context.setOffline(false)
+    await page.getByTestId('net-cover').waitFor({ state: 'detached' })
+  })
+})

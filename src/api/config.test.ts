@@ -1,0 +1,80 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+
+const get = vi.fn()
+vi.mock('@/util/request', () => ({ requestService: { _get: (...a: unknown[]) => get(...a) } }))
+
+import { configNames, fragmentKeys, getConfig, getFragment, getLikeServiceRate, getPayProviders } from './config'
+
+const row = (value: unknown) => ({ value, file_url: '', remark: '' })
+
+beforeEach(() => {
+  get.mockReset()
+})
+
+describe('server settings', () => {
+  it('asks by name with no options and reads the entries in the server order', async () => {
+    get.mockResolvedValue({ code: 200, message: '', data: [{ value: '1.0.9-1009,1.0.9-1009', file_url: 'u', remark: '<p>r</p>' }] })
+    expect(await getConfig(configNames.version)).toEqual([{ value: '1.0.9-1009,1.0.9-1009', file_url: 'u', remark: '<p>r</p>' }])
+    expect(get).toHaveBeenCalledWith('/config/getByName', { value_name: 'version' })
+  })
+
+  it.each([
+    ['another code', { code: 430, message: '', data: [row('1'), row('1')] }],
+    ['a shorter array than the caller reads', { code: 200, message: '', data: [row('1')] }],
+    ['no array', { code: 200, message: '', data: null }],
+  ])('counts a reply with %s as a failed call', async (_label, reply) => {
+    get.mockResolvedValue(reply)
+    expect(await getConfig(configNames.payProviders, 2)).toBeNull()
+    expect(await getPayProviders()).toEqual({ wxpay: false, alipay: false })
+  })
+
+  it('counts a transport failure as a failed call without letting it escape', async () => {
+    get.mockImplementation(async () => {
+      throw new Error('request:fail')
+    })
+    await expect(getConfig('version')).resolves.toBeNull()
+    await expect(getFragment(fragmentKeys.advert)).resolves.toBeNull()
+  })
+
+  it.each([
+    [['0', '1'], { wxpay: false, alipay: true }],
+    [[1, 0], { wxpay: true, alipay: false }],
+    [['1', '1'], { wxpay: true, alipay: true }],
+  ])('reads entry 0 as WeChat Pay and entry 1 as Alipay: %j', async (values, providers) => {
+    get.mockResolvedValue({ code: '200', message: '', data: values.map(row) })
+    expect(await getPayProviders()).toEqual(providers)
+    expect(get).toHaveBeenCalledWith('/config/getByName', { value_name: 'alipay_open,wxpay_open' })
+  })
+
+  it.each([
+    ['10', 10],
+    ['2.5', 2.5],
+    ['', null],
+    ['abc', null],
+  ])('reads the like service rate %j as %j', async (value, rate) => {
+    get.mockResolvedValue({ code: 200, message: '', data: [row(value)] })
+    expect(await getLikeServiceRate()).toBe(rate)
+  })
+})
+
+describe('text fragments', () => {
+  it('reads one fragment by key, with missing fields as empty text', async () => {
+    get.mockResolvedValue({ code: 200, message: '', data: { out_trade_no: 'ekm9ZqgBN', content: '<p>须知</p>' } })
+    expect(await getFragment(fragmentKeys.postingNotice)).toEqual({
+      out_trade_no: 'ekm9ZqgBN',
+      pic_url_show: '',
+      title: '',
+      description: '',
+      content: '<p>须知</p>',
+    })
+    expect(get).toHaveBeenCalledWith('/fragment/get', { out_trade_no: 'ekm9ZqgBN' })
+  })
+
+  it.each([
+    ['another code', { code: 404, message: '内容不存在' }],
+    ['no record', { code: 200, message: '', data: [] }],
+  ])('gives nothing for a reply with %s', async (_label, reply) => {
+    get.mockResolvedValue(reply)
+    expect(await getFragment('AAg1O71aU')).toBeNull()
+  })
+})

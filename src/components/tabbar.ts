@@ -1,0 +1,37 @@
+// The tab bar's five slots and its badge rule.
+import index from '@/static/images/tab-bar/index.svg'
+import indexA from '@/static/images/tab-bar/index-a.svg'
+import find from '@/static/images/tab-bar/find.svg'
+import findA from '@/static/images/tab-bar/find-a.svg'
+import publicPic from '@/static/images/tab-bar/public.svg'
+import message from '@/static/images/tab-bar/message.svg'
+import messageA from '@/static/images/tab-bar/message-a.svg'
+import home from '@/static/images/tab-bar/home.svg'
+import homeA from '@/static/images/tab-bar/home-a.svg'
+import bg from '@/static/images/tab-bar/bar_bg.svg'
+
+export interface TabSlot {
+  path: string
+  label: string
+  image: string
+  activeImage: string
+  type: 'tab' | 'center'
+  /** Badge count; 0 shows none. */
+  count: number
+}
+
+export const barBg: string = bg
+
+export const tabSlots: readonly TabSlot[] = [
+  { path: '/pages/index', label: '首页', image: index, activeImage: indexA, type: 'tab', count: 0 },
+  { path: '/pages/find', label: '发现', image: find, activeImage: findA, type: 'tab', count: 0 },
+  { path: '/pages/public_tab', label: '', image: publicPic, activeImage: publicPic, type: 'center', count: 0 },
+  { path: '/pages/message', label: '赚钱', image: message, activeImage: messageA, type: 'tab', count: 0 },
+  { path: '/pages/home', label: '我的', image: home, activeImage: homeA, type: 'tab', count: 0 },
+]
+
+/** Badge text of a count: "" (no badge) for 0, "99+" above 99, otherwise its digits. */
+export function badgeText(count: number): string {
+  if (!count) return ''
+  return count > 99 ? '99+' : String(count)
+}

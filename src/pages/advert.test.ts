@@ -1,0 +1,128 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { miniProgramLaunches, presetOutcome } from '@/device'
+import type { FragmentRecord } from '@/api/config'
+import { jobMiniProgramId } from '@/util/miniProgram'
+import Navbar from '@/components/navbar.vue'
+import Advert from './advert.vue'
+
+const nav = vi.hoisted(() => ({ switchTab: vi.fn(async () => true) }))
+vi.mock('@/runtime', async (orig) => ({ ...(await orig<object>()), switchTab: nav.switchTab }))
+
+const fragment = vi.hoisted(() => ({ reply: null as Promise<FragmentRecord | null> | null }))
+vi.mock('@/api/config', async (orig) => ({
+  ...(await orig<object>()),
+  getFragment: vi.fn(() => fragment.reply),
+}))
+
+const ui = vi.hoisted(() => ({ showToast: vi.fn() }))
+vi.mock('@/device/ui', async (orig) => ({ ...(await orig<object>()), showToast: ui.showToast }))
+
+const advert: FragmentRecord = {
+  out_trade_no: 'AAg1O71aU',
+  pic_url_show: 'http://127.0.0.1:5301/api/pic/ad.svg',
+  title: '',
+  description: '',
+  content: '',
+}
+
+async function open(reply: FragmentRecord | null | Promise<FragmentRecord | null>) {
+  fragment.reply = Promise.resolve(reply)
+  const w = mount(Advert, { global: { components: { navbar: Navbar } } })
+  await flushPromises()
+  return w
+}
+const shown = (w: ReturnType<typeof mount>) => w.find('[data-testid="skip-num"]').text()
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  nav.switchTab.mockClear()
+  ui.showToast.mockClear()
+  miniProgramLaunches.length = 0
+})
+afterEach(() => vi.useRealTimers())
+
+describe('Advert countdown', () => {
+  it('counts 8 down to 1 and switches to the home tab 8 s after the advert arrived', async () => {
+    const w = await open(advert)
+    expect(w.find('[data-testid="advert"]').attributes('style')).toContain(advert.pic_url_show)
+    expect(w.find('[data-testid="ad-btn"]').exists()).toBe(true)
+    const seen = [shown(w)]
+    for (let s = 1; s < 8; s++) {
+      await vi.advanceTimersByTimeAsync(1000)
+      seen.push(shown(w))
+    }
+    expect(seen).toEqual(['8', '7', '6', '5', '4', '3', '2', '1'])
+    expect(nav.switchTab).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(nav.switchTab.mock.calls).toEqual([['/pages/index']])
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(nav.switchTab).toHaveBeenCalledTimes(1)
+  })
+
+  it('skip at 5 switches once and the countdown never fires again', async () => {
+    const w = await open(advert)
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(shown(w)).toBe('5')
+    await w.find('[data-testid="skip"]').trigger('click')
+    expect(nav.switchTab.mock.calls).toEqual([['/pages/index']])
+    await vi.advanceTimersByTimeAsync(10000)
+    expect(nav.switchTab).toHaveBeenCalledTimes(1)
+  })
+
+  it('without an advert (none configured, or the call failed) shows 8 and waits for a tap', async () => {
+    const w = await open(null)
+    await vi.advanceTimersByTimeAsync(10000)
+    expect(shown(w)).toBe('8')
+    expect(w.find('[data-testid="ad-btn"]').exists()).toBe(false)
+    expect(nav.switchTab).not.toHaveBeenCalled()
+  })
+
+  it('drops an advert that arrives after the user skipped', async () => {
+    let arrive!: (r: FragmentRecord) => void
+    const w = await open(new Promise<FragmentRecord>((r) => (arrive = r)))
+    await w.find('[data-testid="skip"]').trigger('click')
+    arrive(advert)
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(10000)
+    expect(w.find('[data-testid="ad-btn"]').exists()).toBe(false)
+    expect(nav.switchTab).toHaveBeenCalledTimes(1)
+  })
+
+  it('stops counting when the screen goes away', async () => {
+    const w = await open(advert)
+    w.unmount()
+    await vi.advanceTimersByTimeAsync(10000)
+    expect(nav.switchTab).not.toHaveBeenCalled()
+  })
+})
+
+describe('Advert button', () => {
+  it('opens the job mini-program at /pages/work and moves on to the home tab', async () => {
+    presetOutcome('wechat.services', 'present')
+    const w = await open(advert)
+    await w.find('[data-testid="ad-btn"]').trigger('click')
+    await flushPromises()
+    expect(miniProgramLaunches).toEqual([{ id: jobMiniProgramId, path: '/pages/work', type: 0 }])
+    expect(nav.switchTab.mock.calls).toEqual([['/pages/index']])
+    await vi.advanceTimersByTimeAsync(10000)
+    expect(nav.switchTab).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    { outcome: 'absent', toast: [[{ title: '请安装微信' }]] },
+    { outcome: 'failing', toast: [] },
+  ])('with WeChat $outcome stays with the countdown stopped', async ({ outcome, toast }) => {
+    presetOutcome('wechat.services', outcome)
+    const w = await open(advert)
+    await vi.advanceTimersByTimeAsync(2000)
+    await w.find('[data-testid="ad-btn"]').trigger('click')
+    await flushPromises()
+    expect(ui.showToast.mock.calls).toEqual(toast)
+    await vi.advanceTimersByTimeAsync(10000)
+    expect(shown(w)).toBe('6')
+    expect(nav.switchTab).not.toHaveBeenCalled()
+    await w.find('[data-testid="skip"]').trigger('click')
+    expect(nav.switchTab.mock.calls).toEqual([['/pages/index']])
+  })
+})

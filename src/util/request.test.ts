@@ -1,0 +1,230 @@
+import { createHash } from 'node:crypto'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+
+const events: string[] = []
+vi.mock('@/device/ui', () => ({
+  showToast: vi.fn((o: { title: string; icon?: string }) => events.push(`toast:${o.title}:${o.icon ?? 'none'}`)),
+  showLoading: vi.fn((t: string) => events.push(`loading:${t}`)),
+  hideLoading: vi.fn(() => events.push('hide')),
+}))
+const push = vi.fn(async (_url: string) => true)
+vi.mock('@/runtime', () => ({ push: (url: string) => push(url) }))
+
+import { RequestFailure, requestService, resetRequestState, resolveUrl, sendRequest } from './request'
+import { apiBases, signingSalt } from './settings'
+import { useAppStore } from '@/store/app'
+import { getStorageSync, setStorageSync } from '@/device/storage'
+
+const md5 = (s: string) => createHash('md5').update(s).digest('hex')
+
+interface Sent {
+  url: URL
+  method: string
+  headers: Record<string, string>
+  body: unknown
+}
+let sent: Sent[] = []
+const okAnswer = async () => json({ code: 200, message: 'ok', data: 1 })
+let answer: (s: Sent, init: RequestInit) => Promise<Response> = okAnswer
+
+function json(body: unknown, status = 200): Response {
+  return new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } })
+}
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  resetRequestState()
+  events.length = 0
+  sent = []
+  answer = okAnswer
+  push.mockClear()
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (url: URL | string, init: RequestInit = {}) => {
+      const s: Sent = {
+        url: new URL(String(url)),
+        method: init.method ?? 'GET',
+        headers: { ...(init.headers as Record<string, string>) },
+        body: init.body ? JSON.parse(String(init.body)) : undefined,
+      }
+      sent.push(s)
+      return answer(s, init)
+    }),
+  )
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+  vi.unstubAllGlobals()
+})
+
+describe('resolveUrl', () => {
+  it.each([
+    ['/demand/getList', undefined, `${apiBases.own}/demand/getList`],
+    ['/region/getListPoi', 'wexa', `${apiBases.region}/region/getListPoi`],
+    ['/information/getListForNvl', 'yor', `${apiBases.job}/information/getListForNvl`],
+    ['/x', 'other', `${apiBases.own}/x`],
+    ['https://example.test/api/page?a=1', 'wexa', 'https://example.test/api/page?a=1'],
+    ['http://127.0.0.1:9/api/y', 'yor', 'http://127.0.0.1:9/api/y'],
+  ])('%s with link %s goes to %s', (path, link, url) => {
+    expect(resolveUrl(path, link)).toBe(url)
+  })
+})
+
+describe('sendRequest', () => {
+  it('signs a GET without parameters in its query, from one clock reading', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(1_700_000_000_700) // rounds to the odd second 1700000001
+    await requestService._get('/config/getByName')
+    const q = Object.fromEntries(sent[0].url.searchParams)
+    expect(sent[0].method).toBe('GET')
+    expect(q).toEqual({
+      xiao_app_type: '',
+      wx_info_out: expect.any(String),
+      lumet: expect.stringMatching(/^[0-9a-f]{32}$/),
+      token: md5(md5(`1700000001${signingSalt}`)),
+    })
+    expect(q.wx_info_out).not.toBe('')
+    expect(sent[0].headers).toEqual({ 'content-type': 'application/json' })
+  })
+
+  it('extends the caller record in place and sends it as the JSON body of a POST', async () => {
+    const params: Record<string, unknown> = { out_trade_no: 'D1', page: 2 }
+    await requestService._post('/demand/get', params)
+    expect(sent[0].method).toBe('POST')
+    expect(sent[0].body).toEqual(params)
+    expect(params).toHaveProperty('token')
+    expect(params).toHaveProperty('lumet')
+  })
+
+  it('sends the options record as headers, with JSON as the body type when none is given', async () => {
+    await requestService._post('/a', {}, { load: 'load', show: 'show' })
+    await requestService._get('/b', {}, { login: 'nologin' })
+    expect(sent[0].headers).toEqual({ load: 'load', show: 'show', 'content-type': 'application/json' })
+    expect(sent[1].headers).toEqual({ login: 'nologin' })
+  })
+
+  it.each([
+    ['_put', 'PUT'],
+    ['_delete', 'DELETE'],
+  ] as const)('%s sends %s (delete used to go out as PUT)', async (fn, method) => {
+    await requestService[fn]('/x', { id: 1 })
+    expect(sent[0].method).toBe(method)
+  })
+
+  it('resolves with any reply code on HTTP 200', async () => {
+    answer = async () => json({ code: 420, message: '请刷新', data: null })
+    await expect(requestService._get('/demand/getList')).resolves.toEqual({ code: 420, message: '请刷新', data: null })
+    expect(events).toEqual([])
+  })
+
+  it.each([
+    ['an HTTP error status', async () => json({ code: 200, message: '' }, 502)],
+    ['no network', async () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['a body that is not JSON', async () => new Response('<html>502</html>', { status: 200 })],
+    ['a JSON body that is not a reply', async () => json([1, 2])],
+  ])('on %s hides the cover, then shows the toast and rejects', async (_label, fault) => {
+    answer = fault
+    await expect(requestService._get('/a', {}, { load: 'load' })).rejects.toBeInstanceOf(RequestFailure)
+    expect(events).toEqual(['loading:请等待', 'hide', 'toast:网络不稳定:error'])
+  })
+
+  it('gives up after 60 s without a reply', async () => {
+    vi.useFakeTimers()
+    answer = (_s, init) =>
+      new Promise((_ok, fail) => init.signal?.addEventListener('abort', () => fail(new DOMException('aborted', 'AbortError'))))
+    const p = requestService._get('/slow')
+    await vi.advanceTimersByTimeAsync(59_999)
+    expect(events).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    await expect(p).rejects.toMatchObject({ errMsg: 'request:fail timeout' })
+    expect(events).toEqual(['toast:网络不稳定:error'])
+  })
+
+  it('keeps the loading cover while any load call is still running (the first to finish used to hide it)', async () => {
+    const gates: Array<() => void> = []
+    answer = () => new Promise((ok) => gates.push(() => ok(json({ code: 200, message: '' }))))
+    const a = requestService._get('/a', {}, { load: 'load' })
+    const b = requestService._get('/b', {}, { load: 'load' })
+    const c = requestService._get('/c')
+    await vi.waitFor(() => expect(gates).toHaveLength(3))
+    gates[0]()
+    await a
+    gates[2]()
+    await c
+    expect(events).toEqual(['loading:请等待'])
+    gates[1]()
+    await b
+    expect(events).toEqual(['loading:请等待', 'hide'])
+  })
+
+  it('leaves no unhandled rejection when the caller does not wait for a failed call', async () => {
+    const unhandled: unknown[] = []
+    const onUnhandled = (e: unknown) => unhandled.push(e)
+    process.on('unhandledRejection', onUnhandled)
+    answer = async () => Promise.reject(new TypeError('Failed to fetch'))
+    void requestService._post('/browse/add', { ids: '1,2' })
+    await new Promise((r) => setTimeout(r, 20))
+    process.off('unhandledRejection', onUnhandled)
+    expect(unhandled).toEqual([])
+    expect(events).toEqual(['toast:网络不稳定:error'])
+  })
+})
+
+describe('expired session (code 430)', () => {
+  function signIn() {
+    const store = useAppStore()
+    store.changeToken('t-1')
+    store.changeUserInfo({ out_trade_no: 'M1' })
+    store.changePublicInfo({ name: '王' })
+    store.changeFromby('M9')
+    return store
+  }
+
+  it('clears the session, pushes sign-in once 100 ms after the first of several replies, and again after the hold ends', async () => {
+    vi.useFakeTimers()
+    const store = signIn()
+    answer = async () => json({ code: 430, message: '登录已过期' })
+    const replies = await Promise.all([sendRequest('/a'), sendRequest('/b'), sendRequest('/c')])
+    expect(replies.map((r) => r.code)).toEqual([430, 430, 430])
+    expect([store.token, store.userInfo, store.publicInfo, store.fromby]).toEqual(['', {}, {}, 'M9'])
+    expect(getStorageSync('token')).toBe('')
+    expect(push).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(99)
+    expect(push).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(push.mock.calls).toEqual([['/pages_sub/login']])
+
+    await vi.advanceTimersByTimeAsync(3400)
+    expect(getStorageSync('jump')).toBe('')
+    await sendRequest('/d')
+    await vi.advanceTimersByTimeAsync(100)
+    expect(push).toHaveBeenCalledTimes(2)
+  })
+
+  it('with "nologin" clears the session, opens nothing, and holds other pushes back for 1 s', async () => {
+    vi.useFakeTimers()
+    const store = signIn()
+    answer = async () => json({ code: 430, message: '登录已过期' })
+    await sendRequest('/member/get', {}, { login: 'nologin' })
+    expect([store.token, store.userInfo, store.publicInfo]).toEqual(['', {}, {}])
+    await sendRequest('/a')
+    await vi.advanceTimersByTimeAsync(999)
+    expect(push).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    await sendRequest('/b')
+    await vi.advanceTimersByTimeAsync(100)
+    expect(push).toHaveBeenCalledTimes(1)
+  })
+
+  it('is held back by a "jump" left from an earlier expiry', async () => {
+    vi.useFakeTimers()
+    setStorageSync('jump', 'true')
+    answer = async () => json({ code: '430', message: '' })
+    await sendRequest('/a')
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(push).not.toHaveBeenCalled()
+    expect(useAppStore().token).toBe('')
+  })
+})
