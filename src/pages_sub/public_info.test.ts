@@ -1,0 +1,290 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { createPinia, setActivePinia, type Pinia } from 'pinia'
+import { presetOutcome, clearPresets, sharedCards } from '@/device'
+import { useAppStore } from '@/store/app'
+import Navbar from '@/components/navbar.vue'
+import { flushPromises, mountPage, resetNavigation, stackUrls, type MountedPage } from '../../tests/harness'
+import { reply, scriptTransport, type Answer } from '../../tests/scripted-transport'
+import PublicInfo from './public_info.vue'
+
+const dev = vi.hoisted(() => ({
+  showToast: vi.fn(),
+  previewImage: vi.fn(),
+  makePhoneCall: vi.fn(),
+  setClipboardData: vi.fn(),
+}))
+vi.mock('@/device', async (orig) => ({ ...(await orig<object>()), ...dev }))
+
+const post = () => ({
+  id: 12,
+  out_trade_no: 'D0020240156',
+  classify_title: '房屋租售',
+  content: '文三路精装两室一厅出租，南北通透，拎包入住',
+  pic_arr_show: ['http://127.0.0.1/p/1.svg', 'http://127.0.0.1/p/2.svg', 'http://127.0.0.1/p/3.svg'],
+  cnname: '王先生',
+  mobile: '13557100000',
+  mobile_show: '135****0000',
+  wechat: 'nvl_wang88',
+  wechat_show: 'nvl***',
+  servie_county_name: '西湖区',
+  area_name: '浙江省杭州市西湖区',
+  address: '文三路478号',
+  longitude: '120.130000',
+  latitude: '30.280000',
+  like_show: 1,
+  like_reward: '0.30',
+  top_time: 0,
+  post_time_show: '3小时前',
+  view: 88,
+  like: 5,
+  share: 2,
+  is_like: 0,
+  is_collect: 0,
+  member_out_trade_no: 'M00202437',
+  member_username: '李建国',
+  member_avatar: 'http://127.0.0.1/p/a.svg',
+  member_is_collect: 0,
+})
+
+type Post = ReturnType<typeof post>
+
+let view: MountedPage | undefined
+let pinia: Pinia
+
+function open(record: Partial<Post> | null = {}, answers: Record<string, Answer> = {}) {
+  const t = scriptTransport({
+    '/demand/get': () => (record ? reply(200, { ...post(), ...record }) : reply(404, null, '信息不存在或已删除')),
+    '/fragment/get': () => reply(200, { out_trade_no: 'ekm9ZqgBN', content: '<p>发布须知<script>x()</script></p>' }),
+    '/browse/add': () => reply(200),
+    '/like/add': () => reply(200, null, '点赞成功'),
+    '/collect/add': () => reply(200, null, '操作成功'),
+    ...answers,
+  })
+  view = mountPage(PublicInfo, { query: { out_no: 'D0020240156' }, pinia, global: { components: { navbar: Navbar } } })
+  return t
+}
+
+const el = (id: string) => view!.find(`[data-testid="${id}"]`)
+const has = (id: string) => el(id).exists()
+const tap = async (id: string) => {
+  await el(id).trigger('click')
+  await flushPromises()
+}
+const body = (id: string) => (el(id).exists() ? (el(id).element as HTMLElement) : null)
+const dialogOpen = (id: string) => {
+  const d = body(id)
+  return !!d && d.style.display !== 'none'
+}
+const red = /#dd524d|rgb\(221, 82, 77\)/i
+const grey = /#adadad|rgb\(173, 173, 173\)/i
+
+beforeEach(() => {
+  for (const fn of Object.values(dev)) fn.mockReset()
+  resetNavigation(['/pages/index', '/pages_sub/public_info?out_no=D0020240156'])
+  pinia = createPinia()
+  setActivePinia(pinia)
+  useAppStore().changeToken('tok-1')
+  sharedCards.length = 0
+})
+
+afterEach(() => {
+  view?.unmount()
+  view = undefined
+  clearPresets()
+  document.body.innerHTML = ''
+  vi.useRealTimers()
+})
+
+describe('loading', () => {
+  it('asks for the post, the posting notice and logs a view, and again on every network change', async () => {
+    const t = open()
+    await flushPromises()
+    expect(t.to('/demand/get').map((c) => c.params)).toEqual([{ user_token: 'tok-1', out_trade_no: 'D0020240156' }])
+    expect(t.to('/fragment/get').map((c) => c.params)).toEqual([{ out_trade_no: 'ekm9ZqgBN' }])
+    expect(t.to('/browse/add').map((c) => c.params)).toEqual([{ user_token: 'tok-1', table_out_trade_no: 'D0020240156', table_name: 'demand' }])
+
+    expect(el('author-name').text()).toBe('李建国')
+    expect(el('content').text()).toBe('文三路精装两室一厅出租，南北通透，拎包入住')
+    expect(view!.findAll('[data-testid="picture"]')).toHaveLength(3)
+    expect(el('chip-area').text()).toBe('西湖区')
+    expect(el('chip-class').text()).toBe('房屋租售')
+    expect(el('notice').html()).toContain('发布须知')
+
+    view!.findComponent(Navbar).vm.$emit('netconnect', true)
+    await flushPromises()
+    expect([t.to('/demand/get').length, t.to('/fragment/get').length, t.to('/browse/add').length]).toEqual([2, 2, 2])
+  })
+
+  it('a post the server does not give shows nothing, and its share goes out empty', async () => {
+    open(null)
+    await flushPromises()
+    for (const id of ['chip-top', 'chip-area', 'pictures', 'place', 'reward', 'row-name', 'row-phone', 'row-wechat', 'contact-buttons']) {
+      expect(has(id), id).toBe(false)
+    }
+    presetOutcome('wechat.share', 'shared')
+    await tap('share-btn')
+    expect(sharedCards[0]).toMatchObject({ title: '', imageUrl: '', miniProgram: { path: '' } })
+  })
+
+  it('shares the loaded post as a card that opens it', async () => {
+    open()
+    await flushPromises()
+    presetOutcome('wechat.share', 'shared')
+    await tap('share-btn')
+    expect(sharedCards[0]).toMatchObject({
+      title: '房屋租售-文三路精装两室一厅出租，南北通透，拎包入住',
+      miniProgram: { path: '/pages_sub/public_info?out_no=D0020240156' },
+    })
+    expect(dev.showToast).toHaveBeenCalledWith({ title: '分享成功', icon: 'success' })
+  })
+})
+
+describe('what is shown', () => {
+  it.each([
+    { name: 'coordinates without an address: no map link', rec: { address: '' }, shown: ['place'], hidden: ['map-link'] },
+    { name: 'no place at all', rec: { address: '', area_name: '' }, shown: [], hidden: ['place', 'map-link'] },
+    {
+      name: 'no phone and no WeChat: no buttons on the right, no contact rows',
+      rec: { mobile_show: '', wechat_show: '' },
+      shown: ['row-name'],
+      hidden: ['contact-buttons', 'row-phone', 'row-wechat'],
+    },
+    { name: 'only a phone', rec: { wechat_show: '' }, shown: ['contact-buttons', 'phone-btn'], hidden: ['wechat-btn'] },
+    { name: 'pinned with top_time 1', rec: { top_time: 1 }, shown: ['chip-top'], hidden: [] },
+    { name: 'pinned with top_time "1"', rec: { top_time: '1' as unknown as number }, shown: ['chip-top'], hidden: [] },
+    { name: 'top_time 2 is no pin', rec: { top_time: 2 }, shown: [], hidden: ['chip-top'] },
+    { name: 'no reward, no service area', rec: { like_show: 0, servie_county_name: '' }, shown: ['chip-class'], hidden: ['reward', 'chip-area'] },
+  ])('$name', async ({ rec, shown, hidden }) => {
+    open(rec)
+    await flushPromises()
+    for (const id of shown) expect(has(id), id).toBe(true)
+    for (const id of hidden) expect(has(id), id).toBe(false)
+  })
+
+  it('the preview shows every picture and starts at the tapped one, not always the first', async () => {
+    open()
+    await flushPromises()
+    await view!.findAll('[data-testid="picture"]')[2].trigger('click')
+    expect(dev.previewImage).toHaveBeenCalledWith({ urls: post().pic_arr_show, current: 2 })
+  })
+})
+
+describe('like', () => {
+  it.each([5, '5'])('a counted like grows %j by exactly 1 each time, as a number', async (like) => {
+    open({ like: like as number })
+    await flushPromises()
+    await tap('like')
+    expect(el('like-count').text()).toBe('6')
+    expect(el('like-icon').attributes('style')).toMatch(red)
+    expect(dev.showToast).toHaveBeenLastCalledWith({ title: '点赞成功', icon: 'success' })
+    await tap('reward')
+    expect(el('like-count').text()).toBe('7')
+  })
+
+  it('a refused like shows the error icon and changes nothing', async () => {
+    const t = open({}, { '/like/add': () => reply(400, null, '您已经点过赞了') })
+    await flushPromises()
+    await tap('like')
+    expect(t.to('/like/add')[0].params).toEqual({ user_token: 'tok-1', table_out_trade_no: 'D0020240156', table_name: 'demand' })
+    expect(dev.showToast).toHaveBeenLastCalledWith({ title: '您已经点过赞了', icon: 'error' })
+    expect(el('like-count').text()).toBe('5')
+    expect(el('like-icon').attributes('style')).toMatch(grey)
+  })
+})
+
+describe('follow and collect', () => {
+  it.each([
+    [1, '关注'],
+    ['1', '关注'],
+    [0, '已关注'],
+    ['0', '已关注'],
+  ])('follow with member_is_collect %j flips to "%s"', async (flag, after) => {
+    const t = open({ member_is_collect: flag as number })
+    await flushPromises()
+    await tap('follow')
+    expect(t.to('/collect/add')[0].params).toEqual({ user_token: 'tok-1', table_out_trade_no: 'M00202437', table_name: 'member' })
+    expect(el('follow').text()).toBe(after)
+    expect(dev.showToast).toHaveBeenLastCalledWith({ title: '操作成功', icon: 'success' })
+  })
+
+  it.each([
+    ['follow', '已关注', '关注'],
+    ['collect', '已收藏', '收藏'],
+  ])('a refused %s shows the message without the success icon and keeps the state', async (id, _on, off) => {
+    open({}, { '/collect/add': () => reply(400, null, '不能关注自己') })
+    await flushPromises()
+    await tap(id)
+    expect(dev.showToast).toHaveBeenLastCalledWith({ title: '不能关注自己', icon: 'none' })
+    expect(el(id).text()).toBe(off)
+  })
+
+  it('collect toggles the post and back', async () => {
+    const t = open({ is_collect: '1' as unknown as number })
+    await flushPromises()
+    expect(el('collect').text()).toBe('已收藏')
+    await tap('collect')
+    expect(el('collect').text()).toBe('收藏')
+    await tap('collect')
+    expect(el('collect').text()).toBe('已收藏')
+    expect(t.to('/collect/add')[0].params).toEqual({ user_token: 'tok-1', table_out_trade_no: 'D0020240156', table_name: 'demand' })
+  })
+})
+
+describe('contacts', () => {
+  it('the call dialog shows the display number and dials the plain one once allowed', async () => {
+    presetOutcome('permission.CALL_PHONE', 'granted')
+    open()
+    await flushPromises()
+    await tap('phone-btn')
+    expect(dialogOpen('phone-dialog')).toBe(true)
+    expect(body('phone-dialog')!.textContent).toContain('拨打电话')
+    expect(body('phone-dialog')!.textContent).toContain('135****0000')
+    ;(body('phone-dialog')!.querySelector('.van-dialog__confirm') as HTMLElement).click()
+    await flushPromises()
+    await nextTick()
+    expect(dev.makePhoneCall).toHaveBeenCalledWith('13557100000')
+    expect(dialogOpen('phone-dialog')).toBe(false)
+  })
+
+  it('with the phone permission refused the dialog stays open and no call starts', async () => {
+    presetOutcome('permission.CALL_PHONE', 'denied')
+    open()
+    await flushPromises()
+    await tap('phone-btn')
+    ;(body('phone-dialog')!.querySelector('.van-dialog__confirm') as HTMLElement).click()
+    await flushPromises()
+    await nextTick()
+    expect(dev.makePhoneCall).not.toHaveBeenCalled()
+    expect(dialogOpen('phone-dialog')).toBe(true)
+    expect(document.body.textContent).toContain('拨打电话权限暂未开启')
+  })
+
+  it.each([
+    [true, [[{ title: '复制成功', icon: 'success' }]]],
+    [false, []],
+  ])('copy puts the plain WeChat id on the clipboard (clipboard works: %s)', async (works, toasts) => {
+    dev.setClipboardData.mockImplementation(() => (works ? Promise.resolve() : Promise.reject(new Error('denied'))))
+    open()
+    await flushPromises()
+    await tap('wechat-btn')
+    expect(body('wechat-dialog')!.textContent).toContain('nvl***')
+    ;(body('wechat-dialog')!.querySelector('.van-dialog__confirm') as HTMLElement).click()
+    await flushPromises()
+    expect(dev.setClipboardData).toHaveBeenCalledWith('nvl_wang88')
+    expect(dev.showToast.mock.calls).toEqual(toasts)
+  })
+})
+
+describe('navigation', () => {
+  it.each([
+    ['author-name', '/pages_sub/member_demand?out_no=M00202437'],
+    ['report', '/pages_sub/my_feed_edit?out_no=D0020240156'],
+    ['publish', '/pages/public_tab'],
+  ])('%s opens %s', async (id, url) => {
+    open()
+    await flushPromises()
+    await tap(id)
+    expect(stackUrls().at(-1)).toBe(url)
+  })
+})
