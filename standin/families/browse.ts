@@ -3,6 +3,7 @@ import { expired, ok, page, text, type Family } from '../registry'
 import type { Db } from '../db'
 import { demandTable } from '../fixtures/demands'
 import { seedMembers } from '../fixtures/members'
+import { memberTable } from './member'
 import { demandOut } from './demand'
 
 export interface StandinBrowse {
@@ -40,6 +41,7 @@ export const browseFamily: Family = {
     r.post('/browse/add', (ctx) => {
       const me = ctx.memberOut()
       const posts = demandTable(ctx.db)
+      const members = memberTable(ctx.db)
       const name = text(ctx.params.table_name)
       const seen =
         ctx.params.table_id !== undefined
@@ -49,6 +51,8 @@ export const browseFamily: Family = {
       for (const out of seen) {
         const d = name === 'demand' ? posts.find((x) => x.out_trade_no === out) : undefined
         if (d) d.view += 1
+        const m = name === 'member' ? members.find((x) => x.out_trade_no === out) : undefined
+        if (m) m.view += 1
         if (!me) continue
         const i = rows.findIndex((b) => b.member_out === me && b.table_name === name && b.table_out_trade_no === out)
         if (i >= 0) rows.splice(i, 1)

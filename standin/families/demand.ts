@@ -67,8 +67,15 @@ export const demandFamily: Family = {
       const me = ctx.memberOut()
       const collects = collectTable(ctx.db)
       const has = (name: string, out: string) => collects.some((c) => c.member_out === me && c.table_name === name && c.table_out_trade_no === out)
+      // Some counters arrive as text, as the real server sends them; the detail marks a pinned
+      // post with 1.
+      const counter = (n: number) => (d.id % 3 === 0 ? String(n) : n)
       return ok({
         ...demandOut(d),
+        top_time: d.top_time > 0 ? 1 : 0,
+        view: counter(d.view),
+        like: counter(d.like),
+        share: counter(d.share),
         is_like: me && likeTable(ctx.db).some((l) => l.member_out === me && l.table_out_trade_no === d.out_trade_no) ? 1 : 0,
         is_collect: me && has('demand', d.out_trade_no) ? 1 : 0,
         member_is_collect: me && has('member', d.member_out_trade_no) ? 1 : 0,
