@@ -5,12 +5,11 @@ import { demandTable, seedDemands, type StandinDemand } from '../standin/fixture
 import { demoMemberOut } from '../standin/fixtures/members'
 import { collectTable } from '../standin/families/collect'
 
-declare global {
-  interface Window {
-    __NUVILO_DEVICE__: { device: { openedLinks: string[]; dialled: string[] } }
-    __NUVILO_WECHAT_SHARES__: Array<{ title: string; imageUrl: string; miniProgram?: { path: string } }>
-    __pwned?: boolean
-  }
+// What the test build exposes on window, as this file reads it.
+type Exposed = {
+  __NUVILO_DEVICE__: { device: { openedLinks: string[]; dialled: string[] } }
+  __NUVILO_WECHAT_SHARES__: Array<{ title: string; imageUrl: string; miniProgram?: { path: string } }>
+  __pwned?: boolean
 }
 
 const DETAIL = '/pages_sub/public_info'
@@ -121,7 +120,7 @@ describe('post detail in the browser', () => {
     await app.shot('detail-share-sheet')
     await sheet.getByRole('button', { name: '分享成功' }).click()
     await page.getByText('分享成功').first().waitFor()
-    const shares = await page.evaluate(() => window.__NUVILO_WECHAT_SHARES__)
+    const shares = await page.evaluate(() => (window as unknown as Exposed).__NUVILO_WECHAT_SHARES__)
     expect(shares).toHaveLength(1)
     expect(shares[0].imageUrl).toMatch(/\/nvl\/xcx\/xcxshare\.png$/)
   })
@@ -144,7 +143,7 @@ describe('post detail in the browser', () => {
     await page.getByText(missing).waitFor()
     await page.waitForTimeout(300)
     await app.shot(`detail-map-missing-${platform}`)
-    const links = await page.evaluate(() => window.__NUVILO_DEVICE__.device.openedLinks)
+    const links = await page.evaluate(() => (window as unknown as Exposed).__NUVILO_DEVICE__.device.openedLinks)
     expect(links).toHaveLength(1)
     expect(links[0].startsWith(scheme)).toBe(true)
     expect(new URL(links[0]).searchParams.get(platform === 'ios' ? 'title' : 'poiname')).toBe(post.address)
@@ -161,7 +160,7 @@ describe('post detail in the browser', () => {
     await app.shot('detail-call-dialog')
     await dialog.getByRole('button', { name: '拨打' }).click()
     await dialog.waitFor({ state: 'hidden' })
-    expect(await page.evaluate(() => window.__NUVILO_DEVICE__.device.dialled)).toEqual([post.mobile])
+    expect(await page.evaluate(() => (window as unknown as Exposed).__NUVILO_DEVICE__.device.dialled)).toEqual([post.mobile])
 
   })
 
@@ -190,7 +189,7 @@ describe('post detail in the browser', () => {
     const page = await app.open(detailOf(post.out_trade_no))
     await shown(page, post)
     await top(page).getByText('发布须知：请勿发布违法信息').waitFor()
-    expect(await page.evaluate(() => window.__pwned)).toBeUndefined()
+    expect(await page.evaluate(() => (window as unknown as Exposed).__pwned)).toBeUndefined()
     expect(await top(page).getByTestId('notice').innerHTML()).not.toMatch(/onerror|<script/)
   })
 
