@@ -80,6 +80,12 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
         const svg = pictureSvg(name, Number(c.req.query('w')), Number(c.req.query('h')), c.req.query('t') || '')
         return c.body(svg, 200, { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=86400' })
       })
+      // The operator's image host: fixed pictures of the app (backgrounds, card pictures) by path.
+      app.get('/static/*', (c) => {
+        const path = new URL(c.req.url).pathname
+        const svg = pictureSvg(path, Number(c.req.query('w')) || 750, Number(c.req.query('h')) || 420, '')
+        return c.body(svg, 200, { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=86400' })
+      })
       app.post('/__standin/script', async (c) => {
         const faults = (await c.req.json()) as Fault | Fault[]
         script.faults.push(...(Array.isArray(faults) ? faults : [faults]))

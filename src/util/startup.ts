@@ -3,6 +3,7 @@
 // which the home feed and the settings screen share.
 import { getAppVersion, getSystemInfo } from '@/device/system'
 import { onAppStateChange } from '@/device/lifecycle'
+import { lockPortrait } from '@/device/orientation'
 import { removeStorageSync } from '@/device/storage'
 import { getVersionConfig, type ConfigRecord } from '@/api/config'
 import { useAppStore } from '@/store/app'
@@ -79,7 +80,7 @@ export async function checkApp(): Promise<void> {
 export function onLaunch(): void {
   removeStorageSync(jumpKey)
   loginGuard.install()
-  // LEAD: lock the screen to portrait here once the device layer offers it (e.g. lockPortrait()).
+  void lockPortrait()
 }
 
 export function onShow(): void {
