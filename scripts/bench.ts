@@ -1,0 +1,156 @@
+// `npm run bench`: how fast the home feed comes up and grows. Builds the app, serves it and a
+// stand-in on loopback, opens the home tab in Chromium at phone size and prints:
+//   - JS and CSS bytes (gzip) loaded before the first card shows, and which chunks they were
+//   - sequential request rounds before the first card (all requests, and API calls alone)
+//   - time from navigation to the first card
+//   - time to append one page of cards, and 20 cards
+//   - JS heap after 25 pages
+// Not a timed test: it reports figures and fails only when the page never shows a card.
+import { build } from 'vite'
+import { chromium, type Request } from 'playwright-core'
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import { startStandin } from '../standin/server'
+import { serveStatic } from './static'
+
+const chromiumPath = () => process.env.CHROMIUM_PATH || (existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : 'chromium')
+
+const CARD = '[data-testid="post-card"]'
+const PAGES = 25
+
+interface Timed {
+  url: string
+  type: string
+  start: number
+  end: number
+}
+
+const outDir = mkdtempSync(join(tmpdir(), 'nuvilo-bench-'))
+process.env.VITE_TEST_HOOKS = '1'
+await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } })
+const { server, url: appUrl } = await serveStatic(outDir, 0)
+const standin = await startStandin({ quiet: true })
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  headless: true,
+  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+})
+
+try {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'zh-CN', isMobile: true, hasTouch: true })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Performance.enable')
+
+  const requests = new Map<Request, Timed>()
+  page.on('request', (r) => requests.set(r, { url: r.url(), type: r.resourceType(), start: Date.now(), end: Infinity }))
+  page.on('requestfinished', (r) => {
+    const t = requests.get(r)
+    if (t) t.end = Date.now()
+  })
+
+  // The moment the first card is in the page, as the page's own clock sees it.
+  await page.addInitScript((sel) => {
+    const w = window as unknown as { __firstCard?: number }
+    const seen = () => {
+      if (w.__firstCard === undefined && document.querySelector(sel)) w.__firstCard = performance.now()
+    }
+    new MutationObserver(seen).observe(document, { childList: true, subtree: true })
+  }, CARD)
+  await page.addInitScript((h) => {
+    ;(window as unknown as { __NUVILO_TEST__: unknown }).__NUVILO_TEST__ = h
+  }, { hosts: standin.urls })
+
+  const navStart = Date.now()
+  await page.goto(`${appUrl}#/pages/index`)
+  await page.waitForSelector(CARD, { timeout: 30_000 })
+  const firstCardMs = await page.evaluate(() => (window as unknown as { __firstCard: number }).__firstCard)
+  const firstCardAt = navStart + firstCardMs
+
+  // Everything that had started before the first card showed.
+  const before = [...requests.values()].filter((r) => r.start <= firstCardAt)
+  const localFile = (u: string) => {
+    const path = new URL(u).pathname.replace(/^\//, '')
+    try {
+      return readFileSync(join(outDir, path))
+    } catch {
+      return null
+    }
+  }
+  let jsGzip = 0
+  let cssGzip = 0
+  const chunks: string[] = []
+  for (const r of before) {
+    if (!r.url.startsWith(appUrl)) continue
+    const body = localFile(r.url)
+    if (!body) continue
+    const size = gzipSync(body, { level: 9 }).length
+    if (r.url.endsWith('.js')) jsGzip += size
+    else if (r.url.endsWith('.css')) cssGzip += size
+    else continue
+    chunks.push(`${new URL(r.url).pathname.replace(/^\/assets\//, '')} ${(size / 1024).toFixed(1)} kB`)
+  }
+
+  // A request's round: one more than the latest round among the requests that had finished when
+  // it started. Requests in flight together share a round.
+  const rounds = (list: Timed[]) => {
+    const sorted = [...list].sort((a, b) => a.start - b.start)
+    const depth = new Map<Timed, number>()
+    for (const r of sorted) {
+      const prior = sorted.filter((q) => q !== r && q.end <= r.start && depth.has(q))
+      depth.set(r, 1 + Math.max(0, ...prior.map((q) => depth.get(q) ?? 0)))
+    }
+    return Math.max(0, ...depth.values())
+  }
+  const isApi = (r: Timed) => Object.values(standin.urls).some((base) => r.url.startsWith(base)) && r.url.includes('/api/') && !r.url.includes('/api/pic/')
+  const apiBefore = before.filter(isApi)
+  const apiPaths = apiBefore.map((r) => new URL(r.url).pathname.replace(/^\/api/, ''))
+
+  const scroller = page.locator('[data-testid="paged-list"]')
+  const count = () => page.locator(CARD).count()
+  const scrollToEnd = () => scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  const growBy = async (n: number) => {
+    const from = await count()
+    const t0 = Date.now()
+    while ((await count()) < from + n) {
+      await scrollToEnd()
+      await page.waitForTimeout(5)
+      if (Date.now() - t0 > 20_000) throw new Error(`the feed stopped growing at ${await count()} cards`)
+    }
+    return Date.now() - t0
+  }
+
+  await page.waitForTimeout(500)
+  const pageSize = await count()
+  const onePageMs = await growBy(pageSize)
+  const twentyMs = await growBy(20)
+  let pages = Math.ceil((await count()) / pageSize)
+  while (pages < PAGES) {
+    await growBy(pageSize)
+    pages = Math.ceil((await count()) / pageSize)
+  }
+  await cdp.send('HeapProfiler.collectGarbage')
+  const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number; totalSize: number }
+
+  const otherScreens = chunks.filter((c) => /^(find|public_|message|home|my_|login|member_|district|area_|city_|setting)/.test(c))
+  const kb = (n: number) => `${(n / 1024).toFixed(1)} kB`
+  console.log('\nHome feed benchmark (built app, stand-in on loopback, Chromium 390x844)\n')
+  console.log(`JS before the first card (gzip):     ${kb(jsGzip)}`)
+  console.log(`CSS before the first card (gzip):    ${kb(cssGzip)}`)
+  console.log(`  chunks: ${chunks.join(', ')}`)
+  console.log(`  other screens' chunks loaded:      ${otherScreens.length ? otherScreens.join(', ') : 'none'}`)
+  console.log(`Request rounds before the first card: ${rounds(before)} in all, ${rounds(apiBefore)} of API calls`)
+  console.log(`  API calls: ${apiPaths.join(', ')}`)
+  console.log(`Navigation to the first card:        ${firstCardMs.toFixed(0)} ms`)
+  console.log(`Append one page (${pageSize} cards):        ${onePageMs} ms`)
+  console.log(`Append 20 cards:                     ${twentyMs} ms`)
+  console.log(`JS heap after ${pages} pages (${await count()} cards): ${(heap.usedSize / 1048576).toFixed(1)} MB used of ${(heap.totalSize / 1048576).toFixed(1)} MB`)
+  await context.close()
+} finally {
+  await browser.close()
+  await standin.close()
+  server.close()
+  rmSync(outDir, { recursive: true, force: true })
+}
