@@ -6,8 +6,7 @@ import Vant from 'vant'
 import 'vant/lib/index.css'
 import './static/css/public.css'
 import App from './App.vue'
-import { relaunch } from './runtime'
-import { entryPath } from './routes'
+import { startRuntime } from './runtime'
 import { useAppStore } from './store/app'
 import { requestService, type RequestService } from './util/request'
 import { permissionHelpers, type PermissionHelpers } from './util/util'
@@ -40,5 +39,5 @@ app.component('Navbar', Navbar)
 app.component('Tabbar', Tabs)
 app.mount('#app')
 startApp()
-void relaunch(entryPath)
+startRuntime()
 if (import.meta.env.VITE_TEST_HOOKS === '1') void import('./device/testBridge')

@@ -1,0 +1,114 @@
+// Unit-test harness for screens and components.
+//
+//   const view = mountPage(MyScreen, { query: { out_no: 'A1' } })
+//   await flushPromises()                 // replies of the stand-in transport, async children
+//   view.page.hide(); view.page.show()    // as a page pushed above and closed again
+//   view.page.reachBottom()
+//   view.page.unload()                    // onUnload, then unmount
+//
+// mountPage installs Pinia, Vant and a page of its own, so onLoad gets the query at mount and
+// onShow runs right after it, as for a page just opened on top. Navigation that the screen starts
+// (push, back, …) goes to the real runtime without drawing pages: seed and read it with
+// resetNavigation() and stackUrls().
+import { mount, flushPromises, type MountingOptions, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia, type Pinia } from 'pinia'
+import Vant from 'vant'
+import type { Component } from 'vue'
+import { createPageContext, pageContextKey, type PageContext } from '@/runtime/hooks'
+import { push, switchTab, stack, resetRuntime } from '@/runtime/navigator'
+import { findRoute } from '@/routes'
+import type { Query } from '@/runtime/query'
+
+export { flushPromises }
+
+export interface PageControls {
+  readonly ctx: PageContext
+  /** Runs onShow: the page is the top page again. If it is showing, it is hidden first (onHide). */
+  show(): void
+  /** Runs onHide: a page was opened above, or the app went to the background. */
+  hide(): void
+  /** Runs onReachBottom (only while the page shows, as in the app). */
+  reachBottom(): void
+  /** Runs onPullDownRefresh and waits for the handlers. */
+  pullDownRefresh(): Promise<void>
+  /** The back key: true when a page handler (onBackPress) took it over. */
+  backPress(): boolean
+  /** Closes the page: onUnload, then unmount. */
+  unload(): void
+}
+
+export interface MountOptions {
+  /** Route query handed to onLoad. */
+  query?: Query
+  /** Route path of the page (the placeholder needs it; most screens do not). */
+  path?: string
+  props?: Record<string, unknown>
+  /** A Pinia of the test's own; a fresh one otherwise. */
+  pinia?: Pinia
+  /** Extra global options for @vue/test-utils (stubs, components). */
+  global?: MountingOptions<Record<string, unknown>>['global']
+}
+
+export type MountedPage = VueWrapper & { page: PageControls }
+
+export function mountPage(component: Component, options: MountOptions = {}): MountedPage {
+  const ctx = createPageContext(options.path ?? '/tests/page', options.query ?? {})
+  ctx.setActive(true)
+  const pinia = options.pinia ?? createPinia()
+  setActivePinia(pinia)
+  const extra = options.global ?? {}
+  const wrapper = mount(component, {
+    props: options.props,
+    global: {
+      ...extra,
+      plugins: [pinia, Vant, ...(extra.plugins ?? [])],
+      provide: { ...(extra.provide ?? {}), [pageContextKey as symbol]: ctx },
+    },
+  }) as VueWrapper
+  const page: PageControls = {
+    ctx,
+    show() {
+      if (ctx.active) ctx.setActive(false)
+      ctx.setActive(true)
+    },
+    hide() {
+      ctx.setActive(false)
+    },
+    reachBottom() {
+      ctx.reachBottom()
+    },
+    pullDownRefresh() {
+      return ctx.pullDownRefresh()
+    },
+    backPress() {
+      return ctx.backPress()
+    },
+    unload() {
+      ctx.close()
+      wrapper.unmount()
+    },
+  }
+  return Object.assign(wrapper, { page })
+}
+
+/** A component inside a page of its own (its page hooks work as in a screen). */
+export function mountComponent(component: Component, options: Omit<MountOptions, 'query' | 'path'> = {}): MountedPage {
+  return mountPage(component, options)
+}
+
+/**
+ * Closes every page, drops interceptors, then opens the given addresses in order (a tab route by
+ * switch-tab, any other by push), without drawing them.
+ */
+export function resetNavigation(urls: string[] = []): void {
+  resetRuntime()
+  for (const url of urls) {
+    const route = findRoute(url.split('?')[0])
+    void (route?.isTabBar ? switchTab(url) : push(url))
+  }
+}
+
+/** The addresses of the navigation stack, bottom first. */
+export function stackUrls(): string[] {
+  return stack.value.map((p) => p.url)
+}
