@@ -97,6 +97,8 @@ describe('home feed in the browser', () => {
     expect(await end.isVisible()).toBe(true)
     const pages = app.standin.script.calls.filter((c) => c.path === '/demand/getList').map((c) => Number(c.params.page))
     expect(pages.slice(0, 3)).toEqual([1, 2, 3])
+    await scrollFeedToEnd(page)
+    await page.waitForTimeout(300)
     await app.shot('home-feed-end')
   })
 

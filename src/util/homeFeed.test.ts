@@ -25,7 +25,7 @@ describe('advert slides', () => {
 })
 
 describe('statistics row', () => {
-  it.each([
+  const cases: Array<[Array<{ text: string; num?: unknown }>, boolean]> = [
     [[], false],
     [[{ text: '浏览量', num: 0 }, { text: '发布量', num: 30 }], false],
     [[{ text: '浏览量', num: '0' }], false],
@@ -33,7 +33,8 @@ describe('statistics row', () => {
     [[{ text: '浏览量' }], false],
     [[{ text: '浏览量', num: 1 }, { text: '发布量', num: 0 }], true],
     [[{ text: '浏览量', num: '12.5万' }], true],
-  ])('%j shows: %s', (figures, shown) => {
+  ]
+  it.each(cases)('%j shows: %s', (figures, shown) => {
     expect(figuresShown(figures)).toBe(shown)
   })
 })
