@@ -1,13 +1,13 @@
 // `npm run bench`: how fast the home feed comes up and grows. Builds the app, serves it and a
 // stand-in on loopback, opens the home tab in Chromium at phone size and prints:
 //   - JS and CSS bytes (gzip) loaded before the first card shows, and which chunks they were
-//   - sequential request rounds before the first card (all requests, and API calls alone)
+//   - sequential request rounds before the first card (all requests, and those with API calls)
 //   - time from navigation to the first card
 //   - time to append one page of cards, and 20 cards
 //   - JS heap after 25 pages
 // Not a timed test: it reports figures and fails only when the page never shows a card.
 import { build } from 'vite'
-import { chromium, type Request } from 'playwright-core'
+import { chromium } from 'playwright-core'
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -44,33 +44,35 @@ try {
   const cdp = await context.newCDPSession(page)
   await cdp.send('Performance.enable')
 
-  const requests = new Map<Request, Timed>()
-  page.on('request', (r) => requests.set(r, { url: r.url(), type: r.resourceType(), start: Date.now(), end: Infinity }))
-  page.on('requestfinished', (r) => {
-    const t = requests.get(r)
-    if (t) t.end = Date.now()
+  // The moment the first card is in the page, as the page's own clock sees it. Given as text, so
+  // no helper of the script's compiler ends up in the page.
+  await page.addInitScript({
+    content: `new MutationObserver(function () {
+      if (window.__firstCard === undefined && document.querySelector(${JSON.stringify(CARD)})) window.__firstCard = performance.now()
+    }).observe(document, { childList: true, subtree: true })`,
   })
-
-  // The moment the first card is in the page, as the page's own clock sees it.
-  await page.addInitScript((sel) => {
-    const w = window as unknown as { __firstCard?: number }
-    const seen = () => {
-      if (w.__firstCard === undefined && document.querySelector(sel)) w.__firstCard = performance.now()
-    }
-    new MutationObserver(seen).observe(document, { childList: true, subtree: true })
-  }, CARD)
   await page.addInitScript((h) => {
     ;(window as unknown as { __NUVILO_TEST__: unknown }).__NUVILO_TEST__ = h
   }, { hosts: standin.urls })
 
-  const navStart = Date.now()
   await page.goto(`${appUrl}#/pages/index`)
   await page.waitForSelector(CARD, { timeout: 30_000 })
-  const firstCardMs = await page.evaluate(() => (window as unknown as { __firstCard: number }).__firstCard)
-  const firstCardAt = navStart + firstCardMs
+  // The page's own resource timings, on the same clock as the first card.
+  const timing = await page.evaluate(() => {
+    const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming
+    const res = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+    return {
+      firstCard: (window as unknown as { __firstCard: number }).__firstCard,
+      entries: [
+        { url: location.href, type: 'document', start: 0, end: nav.responseEnd },
+        ...res.map((r) => ({ url: r.name, type: r.initiatorType, start: r.startTime, end: r.responseEnd })),
+      ],
+    }
+  })
+  const firstCardMs = timing.firstCard
 
-  // Everything that had started before the first card showed.
-  const before = [...requests.values()].filter((r) => r.start <= firstCardAt)
+  // Everything that had finished loading when the first card showed: what it could have waited for.
+  const before: Timed[] = timing.entries.filter((r) => r.end <= firstCardMs)
   const localFile = (u: string) => {
     const path = new URL(u).pathname.replace(/^\//, '')
     try {
@@ -93,20 +95,27 @@ try {
     chunks.push(`${new URL(r.url).pathname.replace(/^\/assets\//, '')} ${(size / 1024).toFixed(1)} kB`)
   }
 
-  // A request's round: one more than the latest round among the requests that had finished when
-  // it started. Requests in flight together share a round.
-  const rounds = (list: Timed[]) => {
-    const sorted = [...list].sort((a, b) => a.start - b.start)
-    const depth = new Map<Timed, number>()
-    for (const r of sorted) {
-      const prior = sorted.filter((q) => q !== r && q.end <= r.start && depth.has(q))
-      depth.set(r, 1 + Math.max(0, ...prior.map((q) => depth.get(q) ?? 0)))
+  // Rounds: requests in flight together form one round; a request that starts only after every
+  // request of the current round has finished opens the next one. Pictures are left out: the
+  // first card does not wait for them.
+  const waves = (list: Timed[]) => {
+    const out: Timed[][] = []
+    let end = -Infinity
+    for (const r of [...list].sort((a, b) => a.start - b.start)) {
+      if (!out.length || r.start >= end) {
+        out.push([r])
+        end = r.end
+      } else {
+        out[out.length - 1].push(r)
+        end = Math.max(end, r.end)
+      }
     }
-    return Math.max(0, ...depth.values())
+    return out
   }
   const isApi = (r: Timed) => Object.values(standin.urls).some((base) => r.url.startsWith(base)) && r.url.includes('/api/') && !r.url.includes('/api/pic/')
-  const apiBefore = before.filter(isApi)
-  const apiPaths = apiBefore.map((r) => new URL(r.url).pathname.replace(/^\/api/, ''))
+  // Pictures (img, and those a stylesheet asks for) do not hold the first card back.
+  const critical = before.filter((r) => r.type !== 'img' && r.type !== 'css' && !r.url.endsWith('/favicon.ico'))
+  const apiWaves = waves(before.filter(isApi)).map((w) => w.map((r) => new URL(r.url).pathname.replace(/^\/api/, '')))
 
   const scroller = page.locator('[data-testid="paged-list"]')
   const count = () => page.locator(CARD).count()
@@ -141,8 +150,10 @@ try {
   console.log(`CSS before the first card (gzip):    ${kb(cssGzip)}`)
   console.log(`  chunks: ${chunks.join(', ')}`)
   console.log(`  other screens' chunks loaded:      ${otherScreens.length ? otherScreens.join(', ') : 'none'}`)
-  console.log(`Request rounds before the first card: ${rounds(before)} in all, ${rounds(apiBefore)} of API calls`)
-  console.log(`  API calls: ${apiPaths.join(', ')}`)
+  const label = (r: Timed) => (isApi(r) ? new URL(r.url).pathname.replace(/^\/api/, '') : new URL(r.url).pathname.replace(/^\/assets\//, '') || 'page')
+  const allWaves = waves(critical)
+  console.log(`Request rounds before the first card: ${allWaves.length} in all, ${apiWaves.length} of them with API calls`)
+  allWaves.forEach((w, i) => console.log(`  round ${i + 1}: ${w.map(label).join(', ')}`))
   console.log(`Navigation to the first card:        ${firstCardMs.toFixed(0)} ms`)
   console.log(`Append one page (${pageSize} cards):        ${onePageMs} ms`)
   console.log(`Append 20 cards:                     ${twentyMs} ms`)

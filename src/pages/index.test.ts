@@ -274,7 +274,14 @@ describe('home feed blocks', () => {
     routes['/config/getByName'] = () => ok([{ value: '1.1.0-1010,1.1.0-1010', file_url: 'https://dl.example.invalid/a.apk', remark: '<p>新版本</p>' }])
     const view = mountHome()
     await flushPromises()
-    expect(view.find(tid('down-version')).text()).toContain('1.1.0')
+    // The dialog's code arrives on demand.
+    await vi.waitFor(() => expect(view.find(tid('down-version')).text()).toContain('1.1.0'))
+  })
+
+  it('fetches no update dialog when the installed build is current', async () => {
+    const view = mountHome()
+    await flushPromises()
+    expect(view.find(tid('down')).exists()).toBe(false)
   })
 })
 
@@ -349,13 +356,19 @@ describe('home feed list', () => {
     routes['/config/getByName'] = () => ok([{ value: '1.1.0-1010,1.1.0-1010', file_url: 'https://dl.example.invalid/a.apk', remark: '' }])
     const view = mountHome()
     await flushPromises()
+    await vi.waitFor(() => expect(view.find(tid('down')).classes()).toContain('nv-down--open'))
+    await view.find(tid('down-close')).trigger('click')
+    expect(view.find(tid('down')).classes()).not.toContain('nv-down--open')
+    const feedCalls = calls('/demand/getList').length
+
     view.findComponent(Navbar).vm.$emit('netconnect', false)
     await flushPromises()
     for (const path of ['/region/getbanner', '/classify/getList', '/news/getList', '/region/getBycode', '/ad/getList', '/config/getByName', '/dataLog/getNum']) {
-      expect(calls(path).length, path).toBeGreaterThanOrEqual(2)
+      expect(calls(path), path).toHaveLength(2)
     }
+    expect(calls('/demand/getList')).toHaveLength(feedCalls + 1)
     expect(calls('/demand/getList').at(-1)?.params.page).toBe('1')
-    expect(view.find(tid('down-version')).text()).toContain('1.1.0')
+    expect(view.find(tid('down')).classes()).toContain('nv-down--open')
   })
 
   it('a first page lost in transport leaves the skeleton standing and no rows', async () => {
