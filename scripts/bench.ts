@@ -114,8 +114,10 @@ try {
   }
   const isApi = (r: Timed) => Object.values(standin.urls).some((base) => r.url.startsWith(base)) && r.url.includes('/api/') && !r.url.includes('/api/pic/')
   // Pictures (img, and those a stylesheet asks for) do not hold the first card back.
-  const critical = before.filter((r) => r.type !== 'img' && r.type !== 'css' && !r.url.endsWith('/favicon.ico'))
-  const apiWaves = waves(before.filter(isApi)).map((w) => w.map((r) => new URL(r.url).pathname.replace(/^\/api/, '')))
+  // Nor does what starts once the feed page is in (view logging): the card is drawn from that page.
+  const feedIn = Math.min(...before.filter((r) => r.url.includes('/demand/getList')).map((r) => r.end))
+  const critical = before.filter((r) => r.type !== 'img' && r.type !== 'css' && !r.url.endsWith('/favicon.ico') && r.start < feedIn)
+  const apiWaves = waves(critical.filter(isApi)).map((w) => w.map((r) => new URL(r.url).pathname.replace(/^\/api/, '')))
 
   const scroller = page.locator('[data-testid="paged-list"]')
   const count = () => page.locator(CARD).count()
