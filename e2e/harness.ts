@@ -5,6 +5,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { execSync } from 'node:child_process'
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import { startStandin, type Standin, type StandinOptions } from '../standin/server'
+import { demoMemberOut, seedMembers } from '../standin/fixtures/members'
 
 export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
@@ -32,6 +33,8 @@ export interface AppHandle {
   errors: string[]
   /** Console errors matching this are expected in the current test. */
   allowErrors(pattern: RegExp): void
+  /** Starts the app signed in as a seeded member (the first one by default); returns the session token. */
+  signIn(memberOut?: string): Promise<string>
   /** Opens the app at a route ("#/pages_sub/…") or at its entry screen. */
   open(route?: string, init?: Partial<Omit<TestHooksInit, 'hosts'>>): Promise<Page>
   shot(name: string): Promise<string>
@@ -97,6 +100,19 @@ export function useApp(opts: StandinOptions = {}): AppHandle {
     }, hooks)
     await handle.page.goto(inject('appUrl') + route)
     return handle.page
+  }
+
+  handle.signIn = async (memberOut = demoMemberOut) => {
+    const token = handle.standin.db.newSession(memberOut)
+    const member = seedMembers().find((m) => m.out_trade_no === memberOut) ?? {}
+    await handle.page.addInitScript(
+      ([t, m]) => {
+        localStorage.setItem('token', JSON.stringify(t))
+        localStorage.setItem('userInfo', JSON.stringify(m))
+      },
+      [token, member] as const,
+    )
+    return token
   }
 
   handle.shot = async (name) => {

@@ -1,0 +1,41 @@
+// Collections and follows: one server-side toggle, and the three lists of the member.
+import { requestService, type ApiReply, type PagedData, type PageQuery } from '@/util/request'
+import { isOn } from '@/util/value'
+import type { DemandRecord } from './demand'
+
+export type CollectMember = { out_trade_no: string; username: string; avatar_show: string }
+
+export interface CollectRecord {
+  /** The collected post, or the followed member. */
+  table_info?: DemandRecord | CollectMember | null
+  /** In the fans list: the member who follows me. */
+  member_info?: CollectMember | null
+  /** In the fans list: 0 when I do not follow this fan back. */
+  is_collect_member?: number | string
+}
+
+/** The three lists: what I collected, whom I follow, who follows me. */
+export type CollectList = 'posts' | 'follows' | 'fans'
+
+const listFilter: Record<CollectList, Record<string, unknown>> = {
+  posts: { is_my: 1, table_name: 'demand' },
+  follows: { is_my: 1, table_name: 'member' },
+  fans: { is_supplier: 1, table_name: 'member' },
+}
+
+export function getCollectList(token: string, list: CollectList, q: PageQuery): Promise<ApiReply<PagedData<CollectRecord>>> {
+  return requestService._get('/collect/getList', { ...listFilter[list], user_token: token, page: q.page, limit: q.limit })
+}
+
+/** Collects or uncollects a post, follows or unfollows a member; code 200 means the state flipped. */
+export function toggleCollect(token: string, tableName: 'demand' | 'member', outTradeNo: string): Promise<ApiReply> {
+  return requestService._post('/collect/add', { user_token: token, table_out_trade_no: outTradeNo, table_name: tableName })
+}
+
+/** A row is shown only when it carries the record its list draws. */
+export function collectRowShown(row: CollectRecord, list: CollectList): boolean {
+  const rec = list === 'fans' ? row.member_info : row.table_info
+  return !!rec && typeof rec === 'object'
+}
+
+export const followsBack = (row: CollectRecord) => isOn(row.is_collect_member)

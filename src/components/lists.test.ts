@@ -1,0 +1,109 @@
+import { describe, expect, it } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import TabBox from './tab-box.vue'
+import PagedList from './paged-list.vue'
+import { pageLoader, pageListUpOption, type PageRequest } from '@/util/pagedList'
+import type { ApiReply, PagedData, Params } from '@/util/request'
+
+/** A row source of `total` rows answered at once. */
+function source(total: number) {
+  const asked: Params[] = []
+  const request = async (p: Params): Promise<ApiReply<PagedData<string>>> => {
+    asked.push(p)
+    const page = Number(p.page)
+    const limit = Number(p.limit)
+    const all = Array.from({ length: total }, (_, i) => `行${i + 1}`)
+    return { code: 200, message: '', data: { data: all.slice((page - 1) * limit, page * limit), count: total } }
+  }
+  return { asked, request }
+}
+
+describe('tab box', () => {
+  it('loads the current box on creation, another on its first activation only, and keeps rows on swiping back', async () => {
+    const sources = [source(3), source(4)]
+    const Screen = defineComponent({
+      setup() {
+        const index = ref(0)
+        const lists = sources.map(() => ref<string[]>([]))
+        const ups = sources.map((s, i) => pageLoader({ rows: lists[i], request: s.request }))
+        return () =>
+          h('div', [
+            h('button', { id: 'next', onClick: () => (index.value = index.value === 0 ? 1 : 0) }),
+            ...sources.map((_, i) =>
+              h(TabBox, { i, index: index.value, height: '600px', up: ups[i] }, () =>
+                lists[i].value.map((r) => h('p', { class: `row${i}` }, r)),
+              ),
+            ),
+          ])
+      },
+    })
+    const w = mount(Screen)
+    await flushPromises()
+    expect(sources[0].asked).toHaveLength(1)
+    expect(sources[1].asked).toHaveLength(0)
+
+    await w.find('#next').trigger('click')
+    await flushPromises()
+    expect(sources[1].asked).toHaveLength(1)
+    expect(w.findAll('.row1')).toHaveLength(4)
+
+    await w.find('#next').trigger('click')
+    await w.find('#next').trigger('click')
+    await flushPromises()
+    expect(sources[0].asked).toHaveLength(1)
+    expect(sources[1].asked).toHaveLength(1)
+    expect(w.findAll('.row0').map((x) => x.text())).toEqual(['行1', '行2', '行3'])
+  })
+
+  it.each([
+    { rows: 8, end: false },
+    { rows: 9, end: true },
+  ])('shows the end text with $rows rows: $end', async ({ rows, end }) => {
+    const s = source(rows)
+    const list = ref<string[]>([])
+    const w = mount(TabBox, { props: { i: 0, index: '0', up: pageLoader({ rows: list, request: s.request }) } })
+    await flushPromises()
+    expect(w.text().includes('没有更多了')).toBe(end)
+  })
+
+  it('shows its empty text when page 1 brings nothing', async () => {
+    const w = mount(TabBox, { props: { i: 1, index: 1, up: pageLoader({ rows: ref([]), request: source(0).request }) } })
+    await flushPromises()
+    expect(w.text()).toContain('~ 空空如也 ~')
+    expect(w.text()).not.toContain('没有更多了')
+  })
+})
+
+describe('page list', () => {
+  it.each([
+    { rows: 0, text: '~ 没有找到该内容 ~', absent: '~ 没有更多了 ~' },
+    { rows: 5, text: '', absent: '~ 没有更多了 ~' },
+    { rows: 6, text: '~ 没有更多了 ~', absent: '~ 没有找到该内容 ~' },
+  ])('with $rows rows shows "$text"', async ({ rows, text, absent }) => {
+    const list = ref<string[]>([])
+    const w = mount(PagedList, {
+      props: { height: 600, upOption: pageListUpOption(), up: pageLoader({ rows: list, request: source(rows).request }) },
+      slots: { default: () => list.value.map((r) => h('p', { class: 'row' }, r)) },
+    })
+    await flushPromises()
+    expect(w.findAll('.row')).toHaveLength(rows)
+    if (text) expect(w.text()).toContain(text)
+    expect(w.text()).not.toContain(absent)
+  })
+
+  it('waits for its screen when pull-down auto is off', async () => {
+    const asked: PageRequest[] = []
+    const w = mount(PagedList, { props: { downOption: { auto: false }, up: (p: PageRequest) => void asked.push(p) } })
+    await flushPromises()
+    expect(asked).toHaveLength(0)
+    ;(w.vm as unknown as { downCallback(): void }).downCallback()
+    expect(asked.map((p) => p.num)).toEqual([1])
+  })
+
+  it('shows the skeleton in place of the rows while the flag is set', async () => {
+    const w = mount(PagedList, { props: { skeleton: true, downOption: { auto: false }, up: () => undefined }, slots: { default: () => h('p', { class: 'row' }, 'row') } })
+    expect(w.find('.van-skeleton').exists()).toBe(true)
+    expect(w.find('.row').exists()).toBe(false)
+  })
+})
