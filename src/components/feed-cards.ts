@@ -2,7 +2,7 @@
 // category post list and search.
 import type { DemandRecord } from '@/api/demand'
 import type { JobPostingRecord, JobSeekerRecord } from '@/api/job'
-import { push } from '@/runtime'
+import { buildUrl, push } from '@/runtime'
 import { isOn, str, toNumber } from '@/util/value'
 import { jobMiniProgramId, openMiniProgram } from '@/util/miniProgram'
 
@@ -33,7 +33,7 @@ export function isPinned(topTime: unknown): boolean {
 /** Whether a count shows: 0, "" and a missing value count as absent. */
 export const hasCount = (v: unknown): boolean => isOn(v)
 
-export const postDetailPath = (row: Pick<DemandRecord, 'out_trade_no'>) => `/pages_sub/public_info?out_no=${str(row.out_trade_no)}`
+export const postDetailPath = (row: Pick<DemandRecord, 'out_trade_no'>) => buildUrl('/pages_sub/public_info', { out_no: str(row.out_trade_no) })
 export const jobPath = (row: Pick<JobPostingRecord, 'out_trade_no'>) =>
   `/pages_company/company_position_info?post_no=${str(row.out_trade_no)}`
 export const seekerPath = (row: Pick<JobSeekerRecord, 'out_trade_no'>) =>

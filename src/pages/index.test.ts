@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, flushPromises, resetNavigation, stackUrls, type MountedPage } from '../../tests/harness'
-import { globalEvents } from '@/runtime'
+import { globalEvents, parseUrl } from '@/runtime'
 import { miniProgramLaunches, presetOutcome } from '@/device'
 import { useAppStore, defaultLocation, type LocationRecord } from '@/store/app'
 import { ownMiniProgramId } from '@/util/miniProgram'
@@ -68,6 +68,7 @@ function defaultRoutes(): Record<string, Route> {
         data: [
           { id: 9371, title: '招聘求职', pic_url_show: '', url: '', unappid: '' },
           { id: '9372', title: '房屋租售', pic_url_show: '', url: '', unappid: '' },
+          { id: 9380, title: '餐饮&美食#推荐', pic_url_show: '', url: '', unappid: '' },
           { id: 9376, title: '跑腿代办', pic_url_show: '', url: '/pages/order_base', unappid: 'gh_order' },
         ],
         count: 3,
@@ -194,8 +195,8 @@ describe('home feed blocks', () => {
   it('builds tabs without 9376 but keeps it in the service grid', async () => {
     const view = mountHome()
     await flushPromises()
-    expect(view.findAll('.van-tab').map((t) => t.text())).toEqual(['全部', '招聘求职', '房屋租售'])
-    expect(view.findAll(tid('grid-cell')).map((c) => c.text())).toEqual(['招聘求职', '房屋租售', '跑腿代办'])
+    expect(view.findAll('.van-tab').map((t) => t.text())).toEqual(['全部', '招聘求职', '房屋租售', '餐饮&美食#推荐'])
+    expect(view.findAll(tid('grid-cell')).map((c) => c.text())).toEqual(['招聘求职', '房屋租售', '餐饮&美食#推荐', '跑腿代办'])
   })
 
   it('cuts seven adverts into slides of 3, 3 and 1 and shows the notices', async () => {
@@ -253,12 +254,14 @@ describe('home feed blocks', () => {
     const view = mountHome()
     await flushPromises()
     presetOutcome('wechat.services', 'present')
-    await view.findAll(tid('grid-cell'))[2].trigger('click')
+    await view.findAll(tid('grid-cell'))[3].trigger('click')
     await flushPromises()
     expect(miniProgramLaunches).toEqual([{ id: 'gh_order', path: '/pages/order_base', type: 0 }])
-    await view.findAll(tid('grid-cell'))[1].trigger('click')
+    expect(stackUrls()).toEqual([])
+    await view.findAll(tid('grid-cell'))[2].trigger('click')
     await flushPromises()
-    expect(stackUrls()).toContain('/pages_sub/public_limit?classify_id=9372&page_title=房屋租售')
+    const opened = parseUrl(stackUrls().at(-1) ?? '')
+    expect(opened).toEqual({ path: '/pages_sub/public_limit', query: { classify_id: '9380', page_title: '餐饮&美食#推荐' } })
   })
 
   it('opens the district picker and search from the bar', async () => {
