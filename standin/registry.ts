@@ -31,19 +31,25 @@ export interface RouteDef {
   method: 'GET' | 'POST' | 'PUT' | 'DELETE' | 'ANY'
   path: string
   handler: Handler
+  /** Answered without the app's request signature: the upload (a plain multipart post) and gateway notices. */
+  unsigned?: boolean
+}
+
+export interface RouteOptions {
+  unsigned?: boolean
 }
 
 export class Registry {
   readonly routes: RouteDef[] = []
 
-  add(service: Service, method: RouteDef['method'], path: string, handler: Handler): void {
-    this.routes.push({ service, method, path, handler })
+  add(service: Service, method: RouteDef['method'], path: string, handler: Handler, opts: RouteOptions = {}): void {
+    this.routes.push({ service, method, path, handler, ...opts })
   }
-  get(path: string, handler: Handler, service: Service = 'own'): void {
-    this.add(service, 'GET', path, handler)
+  get(path: string, handler: Handler, service: Service = 'own', opts?: RouteOptions): void {
+    this.add(service, 'GET', path, handler, opts)
   }
-  post(path: string, handler: Handler, service: Service = 'own'): void {
-    this.add(service, 'POST', path, handler)
+  post(path: string, handler: Handler, service: Service = 'own', opts?: RouteOptions): void {
+    this.add(service, 'POST', path, handler, opts)
   }
   any(path: string, handler: Handler, service: Service = 'own'): void {
     this.add(service, 'ANY', path, handler)

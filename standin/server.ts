@@ -124,8 +124,8 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
       if (fault?.malformed) return c.body('<html>502 Bad Gateway</html>', 200, { 'content-type': 'text/html' })
       if (fault?.code !== undefined) return c.json({ code: fault.code, message: fault.message ?? '', data: fault.data })
 
-      if (signing && !signed) return c.json(fail(403, '签名错误'))
       const route = registry.find(service, c.req.method, path)
+      if (signing && !signed && !route?.unsigned) return c.json(fail(403, '签名错误'))
       if (!route) return c.json(fail(404, `接口不存在: ${path}`), 404)
       const ctx: Ctx = {
         service,

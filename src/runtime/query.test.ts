@@ -24,6 +24,7 @@ describe('route queries', () => {
     ['a value that is not valid percent-encoding stays as written', '/p?m=100%', { m: '100%' }],
     ['an unencoded "=" inside a value', '/p?scene=p=123', { scene: 'p=123' }],
     ['empty pairs', '/p?&a=1&&', { a: '1' }],
+    ['a raw "+" as a plus sign (it used to arrive as a space)', '/p?tel=+86 138&kw=C++', { tel: '+86 138', kw: 'C++' }],
   ])('reads %s', (_name, url, query) => {
     expect(parseUrl(url).query).toEqual(query)
   })

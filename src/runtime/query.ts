@@ -13,9 +13,10 @@ export function buildUrl(path: string, query: Record<string, QueryValue> = {}): 
   return parts.length ? `${path}?${parts.join('&')}` : path
 }
 
+// The exact inverse of buildUrl: a "+" is a plus sign, never a space ("+86 138…" stays whole).
 function decode(text: string): string {
   try {
-    return decodeURIComponent(text.replace(/\+/g, '%20'))
+    return decodeURIComponent(text)
   } catch {
     return text
   }

@@ -20,6 +20,19 @@ describe('appStore', () => {
     expect(s.locateInfo).toEqual(defaultLocation())
   })
 
+  it('reads a stored false or empty text as a missing key does, and keeps a stored fromtype', () => {
+    const s = freshStore()
+    s.changeOnline(false)
+    s.changeLocateLimit(false)
+    s.changeToken('')
+    s.changePhoneId('')
+    s.changeUserInfo({})
+    localStorage.setItem('fromtype', JSON.stringify('poster'))
+    const again = freshStore()
+    expect([again.online, again.locateLimit, again.token, again.phoneId, again.userInfo]).toEqual([false, false, '', '', {}])
+    expect(again.fromtype).toBe('poster')
+  })
+
   it('reads every field back after a restart, lng and lat as numbers', () => {
     const s = freshStore()
     const loc = { ...defaultLocation(), lng: 120.13, lat: 30.27, adcode: '330106', checked: true }

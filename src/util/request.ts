@@ -4,11 +4,13 @@
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/device/storage'
 import { hideLoading, showLoading, showToast } from '@/device/ui'
 import { push } from '@/runtime'
+import appConfig from '@/app.config'
 import { useAppStore } from '@/store/app'
 import { same } from './value'
 import { signedFields } from './signing'
 import { apiBases, deploymentSettings, signingSalt } from './settings'
 import { digestHelpers } from './digest'
+import { loginPath } from './loginGuard'
 
 export interface ApiReply<T = unknown> {
   code: number
@@ -53,10 +55,11 @@ export class RequestFailure extends Error {
   }
 }
 
-export const requestTimeoutMs = 60_000
+/** The app's request time-out; the layer sets none of its own. */
+export const requestTimeoutMs = appConfig.networkTimeout.request
 export const loadingTitle = '请等待'
 export const networkFailureText = '网络不稳定'
-export const loginPath = '/pages_sub/login'
+export { loginPath }
 /** Storage key that holds back further sign-in pushes while one expiry is being handled. */
 export const jumpKey = 'jump'
 

@@ -9,6 +9,8 @@ vi.mock('@/device/system', () => ({
   getAppVersion: async () => ({ name: '1.0.9', code: system.code }),
 }))
 const install = vi.fn()
+const lockPortrait = vi.fn(async () => undefined)
+vi.mock('@/device/orientation', () => ({ lockPortrait: () => lockPortrait() }))
 vi.mock('./loginGuard', () => ({ loginGuard: { install: () => install() } }))
 let stateListener: ((active: boolean) => void) | undefined
 vi.mock('@/device/lifecycle', () => ({
@@ -96,13 +98,14 @@ describe('checkApp', () => {
 })
 
 describe('app hooks', () => {
-  it('at launch removes "jump", installs the guard and checks; checks again on every return to the foreground', async () => {
+  it('at launch removes "jump", installs the guard, locks portrait and checks; checks again on every return to the foreground', async () => {
     setStorageSync('jump', 'true')
     system.platform = 'android'
     get.mockResolvedValue(version('1.0.9-1009,1.0.9-1009'))
     const stop = startApp()
     expect(getStorageSync('jump')).toBe('')
     expect(install).toHaveBeenCalledTimes(1)
+    expect(lockPortrait).toHaveBeenCalledTimes(1)
     await vi.waitFor(() => expect(useAppStore().online).toBe(true))
 
     get.mockResolvedValue(version('1.0.8-1008,1.0.8-1008'))
@@ -111,6 +114,7 @@ describe('app hooks', () => {
     stateListener?.(true)
     await vi.waitFor(() => expect(useAppStore().online).toBe(false))
     expect(get).toHaveBeenCalledTimes(2)
+    expect([install, lockPortrait].map((f) => f.mock.calls.length)).toEqual([1, 1])
     stop()
   })
 })

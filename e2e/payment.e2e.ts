@@ -1,0 +1,188 @@
+// The payment sheet, the uploader and the update dialog in the browser, on a test-only page that
+// hosts the three components (e2e/pages/payment), against the stand-in server.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { build } from 'vite'
+import { resolve } from 'node:path'
+import { deflateSync, crc32 } from 'node:zlib'
+import type { Server } from 'node:http'
+import { serveStatic } from '../scripts/static'
+import { useApp } from './harness'
+import { memberTable } from '../standin/families/member'
+import { orderTable } from '../standin/families/order'
+
+let server: Server | undefined
+let pageUrl = ''
+
+beforeAll(async () => {
+  const outDir = resolve('e2e/.out/payment')
+  process.env.VITE_TEST_HOOKS = '1'
+  await build({
+    root: resolve('e2e/pages/payment'),
+    configFile: resolve('vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true },
+  })
+  const served = await serveStatic(outDir, 0)
+  server = served.server
+  pageUrl = served.url
+}, 120_000)
+
+afterAll(async () => {
+  await new Promise<void>((r) => (server ? server.close(() => r()) : r()))
+})
+
+/** A small PNG of one colour. */
+function png(w: number, h: number, [r, g, b]: [number, number, number]): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const len = Buffer.alloc(4)
+    len.writeUInt32BE(data.length)
+    const body = Buffer.concat([Buffer.from(type), data])
+    const crc = Buffer.alloc(4)
+    crc.writeUInt32BE(crc32(body))
+    return Buffer.concat([len, body, crc])
+  }
+  const ihdr = Buffer.alloc(13)
+  ihdr.writeUInt32BE(w, 0)
+  ihdr.writeUInt32BE(h, 4)
+  ihdr.set([8, 2, 0, 0, 0], 8)
+  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: w }, () => [r, g, b]).flat())])
+  const raw = Buffer.concat(Array.from({ length: h }, () => row))
+  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))])
+}
+
+describe('payment sheet, uploader and update dialog', () => {
+  const app = useApp()
+
+  async function openPage(device: Record<string, unknown> = {}, platform: 'android' | 'ios' = 'android') {
+    const member = memberTable(app.standin.db)[0]
+    const token = app.standin.db.newSession(member.out_trade_no)
+    await app.page.addInitScript(
+      ({ hooks, token }) => {
+        ;(window as unknown as { __NUVILO_TEST__: unknown }).__NUVILO_TEST__ = hooks
+        localStorage.setItem('token', JSON.stringify(token))
+      },
+      { hooks: { hosts: app.standin.urls, device, platform }, token },
+    )
+    await app.page.goto(pageUrl)
+    return { page: app.page, member }
+  }
+
+  const events = () => app.page.getByTestId('events').locator('li').allTextContents()
+
+  it('pays 12.50 through the simulated WeChat Pay sheet and ends in the success cover and successback', async () => {
+    const { page } = await openPage()
+    await page.getByTestId('open-payment').click()
+    await expect(page.getByTestId('pay-wxpay').waitFor()).resolves.toBeUndefined()
+    await page.getByTestId('pay-balance').waitFor()
+    await page.waitForTimeout(400)
+    await app.shot('payment-sheet')
+    expect(await page.getByTestId('payment-money').textContent()).toBe('¥12.50')
+
+    await page.getByTestId('payment-pay').click()
+    // the simulated payment request shows provider and amount; the member confirms there
+    await page.getByText('金额：¥12.50').waitFor()
+    await expect(page.getByText('支付方式：微信支付').isVisible()).resolves.toBe(true)
+    await page.waitForTimeout(400)
+    await app.shot('payment-simulated-wechat')
+    await page.getByRole('button', { name: '支付成功' }).click()
+    await page.getByTestId('payment-success').waitFor({ timeout: 10_000 })
+    await app.shot('payment-success')
+    expect(await events()).toEqual(['paynow:wxpay', 'successback'])
+    // the sheet closes 1.5 s after the confirmation
+    await page.getByTestId('payment-money').waitFor({ state: 'hidden', timeout: 5000 })
+
+    const calls = app.standin.script.calls.map((c) => c.path)
+    expect(calls.filter((p) => p === '/order/batchAdd')).toHaveLength(1)
+    expect(calls).toContain('/recharge_log/notify')
+    expect(orderTable(app.standin.db).map((o) => [o.total_cents, o.status])).toEqual([[1250, 1]])
+  })
+
+  it('a cancelled payment toasts 支付失败 and leaves the sheet usable; the balance then pays', async () => {
+    const { page, member } = await openPage({ payment: 'cancel' })
+    await page.getByTestId('open-payment').click()
+    await page.getByTestId('pay-balance').waitFor()
+    await page.getByTestId('payment-pay').click()
+    await page.getByText('支付失败', { exact: true }).waitFor()
+    await expect(page.getByTestId('payment-close').isVisible()).resolves.toBe(true)
+
+    await page.getByTestId('pay-balance').click()
+    await page.getByTestId('payment-pay').click()
+    await page.getByTestId('payment-success').waitFor()
+    await page.getByTestId('payment-money').waitFor({ state: 'hidden', timeout: 5000 })
+    expect(await events()).toEqual(['paynow:wxpay', 'paynow:wexapay', 'successback'])
+    expect(orderTable(app.standin.db).map((o) => o.status)).toEqual([0, 1])
+    expect(memberTable(app.standin.db).find((m) => m.out_trade_no === member.out_trade_no)?.balance).toBe('116.00')
+  })
+
+  it('uploads album pictures, previews them and deletes one after confirming', async () => {
+    const { page } = await openPage({ 'permission.READ_EXTERNAL_STORAGE': 'granted' })
+    await page.getByTestId('upload').waitFor()
+    await page.getByTestId('upload-add').click()
+    const chooser = page.waitForEvent('filechooser')
+    await page.getByText('从相册选择', { exact: true }).click()
+    await (await chooser).setFiles([
+      { name: 'a.png', mimeType: 'image/png', buffer: png(64, 64, [60, 161, 152]) },
+      { name: 'b.png', mimeType: 'image/png', buffer: png(64, 64, [240, 136, 62]) },
+      { name: 'c.png', mimeType: 'image/png', buffer: png(64, 64, [79, 124, 255]) },
+    ])
+    await expect.poll(() => page.getByTestId('upload-pic').count()).toBe(3)
+    await page.waitForTimeout(300)
+    await app.shot('upload-three')
+    expect(app.standin.script.calls.filter((c) => c.path === '/files/fileUplod')).toHaveLength(3)
+
+    await page.getByTestId('upload-pic').nth(1).locator('img').click()
+    await page.locator('.van-image-preview').waitFor()
+    await page.waitForTimeout(400)
+    await page.touchscreen.tap(195, 420)
+    await page.locator('.van-image-preview').waitFor({ state: 'hidden' })
+
+    const before = (await page.getByTestId('pic-paths').textContent())!.split(' ')
+    await page.getByTestId('upload-del').nth(1).click()
+    await page.getByText('确定要删除此照片吗？').waitFor()
+    await page.waitForTimeout(1600)
+    await app.shot('upload-confirm-delete')
+    await page.locator('.van-dialog:visible .van-dialog__confirm').click()
+    await expect.poll(() => page.getByTestId('upload-pic').count()).toBe(2)
+    expect((await page.getByTestId('pic-paths').textContent())!.split(' ')).toEqual([before[0], before[2]])
+    const del = app.standin.script.calls.find((c) => c.path === '/files/deleteFile')
+    expect(del?.params.file_url).toBe(before[1])
+    expect(del?.params.user_token).toBeTruthy()
+  })
+
+  it('update dialog on Android: notes without running their script, progress, install, restart', async () => {
+    // the sanitiser's inert parse of the notes reports the handler it then drops
+    app.allowErrors(/inline event handler/)
+    const { page } = await openPage({ 'update.install': true })
+    await page.getByTestId('open-down').click()
+    await page.getByTestId('down-update').waitFor()
+    await page.waitForTimeout(400)
+    await app.shot('update-dialog')
+    expect(await page.getByTestId('down-notes').textContent()).toContain('新增信息置顶与刷新推广')
+    expect(await page.getByTestId('down-notes').innerHTML()).not.toMatch(/script|onerror/i)
+
+    await page.getByTestId('down-update').click()
+    await page.getByTestId('down-progress').waitFor()
+    // the simulated device asks how the download ends
+    await page.getByRole('button', { name: '下载完成' }).click()
+    await page.waitForTimeout(700)
+    await app.shot('update-progress')
+    await page.getByText('更新完成！').waitFor({ timeout: 10_000 })
+    await page.waitForTimeout(400)
+    await app.shot('update-done')
+    const reloaded = page.waitForEvent('load', { timeout: 10_000 })
+    await page.locator('.van-dialog:visible .van-dialog__confirm').click()
+    await reloaded
+    expect(await page.evaluate(() => (window as unknown as { __notesRan?: boolean }).__notesRan)).toBeUndefined()
+  })
+
+  it('update dialog on iOS: the update button hides the dialog and opens the store page', async () => {
+    app.allowErrors(/inline event handler/)
+    const { page } = await openPage({}, 'ios')
+    await page.getByTestId('open-down').click()
+    await page.getByTestId('down-update').click()
+    await expect.poll(() => page.getByTestId('down').count(), { timeout: 3000 }).toBe(1)
+    await page.waitForTimeout(400)
+    expect(await page.locator('.nv-down--open').count()).toBe(0)
+    expect(await events()).toEqual([])
+  })
+})

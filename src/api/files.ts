@@ -1,0 +1,61 @@
+// Picture upload and deletion on the own API. The upload is a plain multipart post (the platform's
+// file upload): it carries none of the request layer's fields and gets no session-expiry handling.
+import { requestService } from '@/util/request'
+import { useAppStore } from '@/store/app'
+import { same } from '@/util/value'
+
+/** `data` of a successful upload: the stored path that forms submit and the address that shows it. */
+export interface UploadedFile {
+  file_url: string
+  file_url_show: string
+}
+
+export type UploadResult = { ok: true; file: UploadedFile } | { ok: false; message: string }
+
+export const uploadTimeoutMs = 60_000
+const failed: UploadResult = { ok: false, message: '上传失败' }
+
+/** Uploads one picture in the form field "file" with the extra fields; never rejects. */
+export async function uploadPicture(file: Blob, formData: Record<string, unknown> = {}, name?: string): Promise<UploadResult> {
+  const form = new FormData()
+  for (const [k, v] of Object.entries(formData)) if (v != null) form.append(k, String(v))
+  form.append('file', file, name ?? (file instanceof File ? file.name : 'image.jpg'))
+  let body: string
+  try {
+    const r = await fetch(`${requestService.baseUrl}/files/fileUplod`, {
+      method: 'POST',
+      body: form,
+      signal: AbortSignal.timeout(uploadTimeoutMs),
+    })
+    if (r.status !== 200) return failed
+    body = await r.text()
+  } catch {
+    return failed
+  }
+  // A body that is not a JSON envelope (a gateway's error page, say) is a failed upload.
+  let reply: { code?: unknown; message?: unknown; data?: Partial<UploadedFile> }
+  try {
+    reply = JSON.parse(body)
+  } catch {
+    return failed
+  }
+  if (!reply || typeof reply !== 'object') return failed
+  if (!same(reply.code, 200)) return { ok: false, message: typeof reply.message === 'string' && reply.message ? reply.message : '上传失败' }
+  const data = reply.data
+  if (!data || typeof data.file_url !== 'string' || typeof data.file_url_show !== 'string') return failed
+  return { ok: true, file: { file_url: data.file_url, file_url_show: data.file_url_show } }
+}
+
+/** Deletes a stored picture; true only on code 200. */
+export async function deletePicture(fileUrl: string): Promise<boolean> {
+  try {
+    const r = await requestService._post(
+      `${requestService.baseUrl}/files/deleteFile`,
+      { file_url: fileUrl, user_token: useAppStore().token },
+      { load: 'load' },
+    )
+    return same(r.code, 200)
+  } catch {
+    return false
+  }
+}

@@ -1,0 +1,132 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { presetOutcome, standinLog } from '@/device/standin'
+import { openedLinks } from '@/device/apps'
+import Down, { downloadPercent, packageUsable } from './down.vue'
+
+const ui = vi.hoisted(() => ({ log: [] as string[] }))
+vi.mock('@/device/ui', () => ({
+  showToast: (o: { title: string }) => ui.log.push(`toast:${o.title}`),
+  hideToast: () => undefined,
+  showWaiting: (t: string) => ui.log.push(`loading:${t}`),
+  hideWaiting: () => ui.log.push('hideLoading'),
+  showAlert: async (content: string) => void ui.log.push(`alert:${content}`),
+  showModal: async () => ({ confirm: true, cancel: false }),
+  showActionSheet: async () => null,
+}))
+const restarted = vi.hoisted(() => ({ n: 0 }))
+vi.mock('@/device/update', async (orig) => ({
+  ...(await orig<typeof import('@/device/update')>()),
+  restartApp: () => (restarted.n += 1),
+}))
+const platform = vi.hoisted(() => ({ name: 'android' }))
+vi.mock('@/device/system', () => ({ getSystemInfo: () => ({ platform: platform.name, statusBarHeight: 0, windowWidth: 390, windowHeight: 844 }) }))
+
+interface Dialog {
+  changeFrameTrue(v: string, c: string, u: string): void
+  changeFrameFalse(): void
+  frameState: boolean
+  noneState: boolean
+  version: string
+  content: string
+}
+
+it.each([
+  [51, 200, 25],
+  [199, 200, 99],
+  [200, 200, 100],
+  [5, 0, 0],
+  [0, 200, 0],
+  [300, 200, 100],
+])('%i of %i bytes shows %i', (got, total, shown) => expect(downloadPercent(got, total)).toBe(shown))
+
+it.each([
+  ['https://dl.example.cn/app.apk', 200, 100, true],
+  ['http://dl.example.cn/app.apk', 200, 100, false],
+  ['https://dl.example.cn/app.apk', 404, 100, false],
+  ['https://dl.example.cn/app.apk', 200, 0, false],
+  ['', 200, 100, false],
+])('package from %s, status %i, %i bytes: installable %s', (url, statusCode, size, ok) => {
+  expect(packageUsable(url, { statusCode, size })).toBe(ok)
+})
+
+describe('Down', () => {
+  let w: VueWrapper
+  const vm = () => w.vm as unknown as Dialog
+  const open = (url = 'https://dl.example.cn/nuvilo-1.0.10.apk') => {
+    w = mount(Down, { attachTo: document.body })
+    vm().changeFrameTrue('1.0.10', '<p>新增发布推广</p>', url)
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers()
+    ui.log.length = 0
+    restarted.n = 0
+    platform.name = 'android'
+    standinLog.length = 0
+    presetOutcome('update.download', { statusCode: 200, size: 1200 })
+    presetOutcome('update.install', true)
+  })
+  afterEach(() => {
+    w?.unmount()
+    vi.useRealTimers()
+  })
+
+  it('Android: the progress view replaces the buttons, counts up, installs and restarts after the alert', async () => {
+    open()
+    await w.get('[data-testid="down-update"]').trigger('click')
+    await flushPromises()
+    expect(w.find('[data-testid="down-update"]').exists()).toBe(false)
+    await vi.advanceTimersByTimeAsync(150 * 6)
+    expect(w.get('[data-testid="down-percent"]').text()).toBe('50')
+    await vi.advanceTimersByTimeAsync(150 * 6)
+    await flushPromises()
+    expect(ui.log).toEqual(['loading:安装更新', 'hideLoading', 'alert:更新完成！'])
+    expect(restarted.n).toBe(1)
+    expect(standinLog.find((e) => e.service === 'update.download')?.detail).toContain('保存到：_doc/update/orvandel.apk')
+  })
+
+  it.each([
+    ['a failed install', 'https://dl.example.cn/a.apk', { statusCode: 200, size: 1200 }, false],
+    ['a download answered 404', 'https://dl.example.cn/a.apk', { statusCode: 404, size: 0 }, true],
+    ['an empty file', 'https://dl.example.cn/a.apk', { statusCode: 200, size: 0 }, true],
+    ['a package address that is not https', 'http://dl.example.cn/a.apk', { statusCode: 200, size: 1200 }, true],
+  ])('%s: no restart, "安装更新失败！", and the buttons come back so the dialog can close', async (_n, url, download, installOk) => {
+    presetOutcome('update.download', download)
+    presetOutcome('update.install', installOk)
+    open(url)
+    await w.get('[data-testid="down-update"]').trigger('click')
+    await vi.advanceTimersByTimeAsync(150 * 13)
+    await flushPromises()
+    expect(ui.log.at(-1)).toBe('toast:安装更新失败！')
+    expect(ui.log.includes('loading:安装更新')).toBe(!installOk && download.size > 0 && url.startsWith('https'))
+    expect(restarted.n).toBe(0)
+    await w.get('[data-testid="down-close"]').trigger('click')
+    expect(w.emitted('closed-option')).toHaveLength(1)
+  })
+
+  it('iOS: the update button hides the dialog without closed-option and opens the store page', async () => {
+    platform.name = 'ios'
+    open()
+    await w.get('[data-testid="down-update"]').trigger('click')
+    await flushPromises()
+    expect(vm().frameState).toBe(false)
+    expect(w.emitted('closed-option')).toBeUndefined()
+    expect(openedLinks.at(-1)).toBe('itms-apps://itunes.apple.com/cn/app/id6450000000?mt=8')
+  })
+
+  it('close clears the values at once, removes the content 300 ms later and sends closed-option', async () => {
+    open()
+    vm().changeFrameTrue('1.0.11', '<p>第二版</p>', 'https://dl.example.cn/b.apk')
+    await flushPromises()
+    expect(w.get('[data-testid="down-version"]').text()).toBe('V1.0.11')
+    expect(w.get('[data-testid="down-notes"]').text()).toBe('第二版')
+    await w.get('[data-testid="down-close"]').trigger('click')
+    expect([vm().frameState, vm().version, vm().content]).toEqual([false, '', ''])
+    expect(w.emitted('closed-option')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(299)
+    expect(w.find('[data-testid="down"]').exists()).toBe(true)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(w.find('[data-testid="down"]').exists()).toBe(false)
+  })
+})
