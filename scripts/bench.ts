@@ -5,10 +5,11 @@
 //   - time from navigation to the first card
 //   - time to append one page of cards, and 20 cards
 //   - JS heap after 25 pages
+//   - and, as a check on sized picture boxes, the layout shift seen meanwhile
 // Not a timed test: it reports figures and fails only when the page never shows a card.
 import { build } from 'vite'
 import { chromium } from 'playwright-core'
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -49,7 +50,11 @@ try {
   await page.addInitScript({
     content: `new MutationObserver(function () {
       if (window.__firstCard === undefined && document.querySelector(${JSON.stringify(CARD)})) window.__firstCard = performance.now()
-    }).observe(document, { childList: true, subtree: true })`,
+    }).observe(document, { childList: true, subtree: true })
+    window.__shift = 0
+    new PerformanceObserver(function (list) {
+      list.getEntries().forEach(function (e) { if (!e.hadRecentInput) window.__shift += e.value })
+    }).observe({ type: 'layout-shift', buffered: true })`,
   })
   await page.addInitScript((h) => {
     ;(window as unknown as { __NUVILO_TEST__: unknown }).__NUVILO_TEST__ = h
@@ -142,10 +147,16 @@ try {
     await growBy(pageSize)
     pages = Math.ceil((await count()) / pageSize)
   }
+  await page.waitForTimeout(300)
+  const shift = await page.evaluate(() => (window as unknown as { __shift: number }).__shift)
+  const cards = await count()
+  pages = Math.ceil(cards / pageSize)
   await cdp.send('HeapProfiler.collectGarbage')
   const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number; totalSize: number }
 
-  const otherScreens = chunks.filter((c) => /^(find|public_|message|home|my_|login|member_|district|area_|city_|setting)/.test(c))
+  // Screen chunks are named after their files; the home tab's own is src/pages/index.vue.
+  const screenNames = ['pages', 'pages_sub'].flatMap((d) => readdirSync(join('src', d)).filter((f) => f.endsWith('.vue')).map((f) => f.slice(0, -4)))
+  const otherScreens = chunks.filter((c) => screenNames.some((n) => n !== 'index' && c.startsWith(`${n}-`)))
   const kb = (n: number) => `${(n / 1024).toFixed(1)} kB`
   console.log('\nHome feed benchmark (built app, stand-in on loopback, Chromium 390x844)\n')
   console.log(`JS before the first card (gzip):     ${kb(jsGzip)}`)
@@ -159,7 +170,8 @@ try {
   console.log(`Navigation to the first card:        ${firstCardMs.toFixed(0)} ms`)
   console.log(`Append one page (${pageSize} cards):        ${onePageMs} ms`)
   console.log(`Append 20 cards:                     ${twentyMs} ms`)
-  console.log(`JS heap after ${pages} pages (${await count()} cards): ${(heap.usedSize / 1048576).toFixed(1)} MB used of ${(heap.totalSize / 1048576).toFixed(1)} MB`)
+  console.log(`Layout shift while loading and scrolling: ${shift.toFixed(3)}`)
+  console.log(`JS heap after ${pages} pages (${cards} cards): ${(heap.usedSize / 1048576).toFixed(1)} MB used of ${(heap.totalSize / 1048576).toFixed(1)} MB`)
   await context.close()
 } finally {
   await browser.close()
