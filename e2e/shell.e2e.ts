@@ -113,6 +113,8 @@ describe('start-up advert and the tab shell', () => {
     const page = await app.open()
     await page.getByTestId('skip').click()
     await page.getByTestId('index-page').waitFor()
+    // The home feed loads again at every network change; offline those calls fail.
+    app.allowErrors(/ERR_INTERNET_DISCONNECTED/)
     await app.context.setOffline(true)
     await page.getByTestId('net-cover').waitFor()
     await app.shot('home-tab-offline')
