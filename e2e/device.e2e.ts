@@ -50,6 +50,33 @@ describe('device services in the browser', () => {
     expect(await page.evaluate(() => localStorage.getItem('camera'))).toBe('true')
   })
 
+  it('the explanation overlay covers the screen, holds its card 48 px below the status bar and swallows taps', async () => {
+    app.standin.script.faults.push({ path: '/fragment/get', code: 404, message: '内容不存在' })
+    const page = await app.open('', { platform: 'android' })
+    await ready(page)
+    await page.getByTestId('skip').waitFor()
+    await page.evaluate(() => (window.__NUVILO_DEVICE__.util.permissionNotice as (k: string) => { show(): void })('album').show())
+    const parts = await page.locator('[data-overlay="permission-album"] > div').evaluateAll((els) =>
+      els.map((el) => {
+        const r = el.getBoundingClientRect()
+        return [r.x, r.y, r.width, r.height].map((v) => Math.round(v * 10) / 10)
+      }),
+    )
+    // Backdrop, card, title, body (status bar 0 px in the browser).
+    expect(parts).toEqual([
+      [0, 0, 390, 844],
+      [19.5, 48, 351, 100],
+      [31.2, 53, expect.any(Number), 30],
+      [31.2, 83, 327.6, 60],
+    ])
+    await app.shot('permission-overlay')
+    // A tap on the skip box beneath reaches nothing.
+    await page.mouse.click(340, 20)
+    await page.waitForTimeout(300)
+    expect(await page.getByTestId('index-page').count()).toBe(0)
+    expect(await page.locator('[data-overlay="permission-album"]').count()).toBe(1)
+  })
+
   it('cancelling the action sheet runs nothing', async () => {
     const page = await app.open('', { platform: 'android' })
     await ready(page)

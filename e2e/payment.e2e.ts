@@ -158,7 +158,10 @@ describe('payment sheet, uploader and update dialog', () => {
     await page.waitForTimeout(400)
     await app.shot('update-dialog')
     expect(await page.getByTestId('down-notes').textContent()).toContain('新增信息置顶与刷新推广')
-    expect(await page.getByTestId('down-notes').innerHTML()).not.toMatch(/script|onerror/i)
+    const notesHtml = await page.getByTestId('down-notes').innerHTML()
+    expect(notesHtml).not.toMatch(/script|onerror/i)
+    // the link keeps its text but loses its script address
+    expect(notesHtml).toContain('<a>查看详情</a>')
 
     await page.getByTestId('down-update').click()
     await page.getByTestId('down-progress').waitFor()
@@ -173,6 +176,21 @@ describe('payment sheet, uploader and update dialog', () => {
     await page.locator('.van-dialog:visible .van-dialog__confirm').click()
     await reloaded
     expect(await page.evaluate(() => (window as unknown as { __notesRan?: boolean }).__notesRan)).toBeUndefined()
+  })
+
+  it('a dialog closed and opened again grows in again', async () => {
+    app.allowErrors(/inline event handler/)
+    const { page } = await openPage()
+    const box = page.locator('.nv-down__box')
+    const animating = () => box.evaluate((el) => el.getAnimations().length > 0)
+    await page.getByTestId('open-down').click()
+    expect(await animating()).toBe(true)
+    await page.getByTestId('down-close').click()
+    await page.getByTestId('down').waitFor({ state: 'detached' })
+    await page.getByTestId('open-down').click()
+    expect(await animating()).toBe(true)
+    await page.waitForTimeout(400)
+    expect(await box.evaluate((el) => getComputedStyle(el).opacity)).toBe('1')
   })
 
   it('update dialog on iOS: the update button hides the dialog and opens the store page', async () => {

@@ -23,6 +23,12 @@ describe('start-up advert and the tab shell', () => {
     await page.getByTestId('ad-btn').waitFor()
     await expect.poll(() => page.getByTestId('skip-num').textContent()).toBe('7')
     await app.shot('advert')
+    // The button lies across the middle, 80% wide; the skip box sits in the bar's title row.
+    const btn = (await page.getByTestId('ad-btn').boundingBox())!
+    expect([btn.x, btn.width]).toEqual([39, 312])
+    expect(btn.y + btn.height / 2).toBeCloseTo(422, 0)
+    const skip = (await page.getByTestId('skip').boundingBox())!
+    expect(skip.y + skip.height / 2).toBeCloseTo(20, 0)
     await page.getByTestId('index-page').waitFor({ timeout: 9000 })
     await page.getByTestId('tabbar').waitFor()
     expect(app.standin.script.calls.filter((c) => c.path === '/fragment/get')).toHaveLength(1)
@@ -40,6 +46,36 @@ describe('start-up advert and the tab shell', () => {
     expect(await home.locator('.label').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(51, 51, 51)')
     await page.waitForTimeout(400) // the loading-cover-free bar and the pictures settle
     await app.shot('home-tab')
+  })
+
+  it('lays the tab bar out at its sizes: 80 px bar and spacer, slots 25 px down, the centre raised 13 px', async () => {
+    app.standin.script.faults.push({ path: '/fragment/get', code: 404, message: '内容不存在' })
+    const page = await app.open()
+    await page.getByTestId('skip').click()
+    await page.getByTestId('index-page').waitFor()
+    const box = async (sel: string) => (await page.locator(sel).first().boundingBox())!
+    const bar = await box('[data-testid="tabbar"]')
+    expect([bar.y + bar.height, bar.width, bar.height]).toEqual([844, 390, 80])
+    expect((await box('.tabbar-seize')).height).toBe(80)
+    const home = await box('[data-testid="tab-0"] .pic')
+    const centre = await box('[data-testid="tab-2"] .pic')
+    expect([home.y - bar.y, home.width, home.height]).toEqual([25, 23, 23])
+    expect([home.y - centre.y, centre.width, centre.height]).toEqual([13, 52, 52])
+    const slots = await page.locator('.slot').evaluateAll((els) => els.map((el) => el.getBoundingClientRect().width))
+    expect(new Set(slots).size).toBe(1)
+  })
+
+  it('draws the page in the base style: #f6faff background, #333 text at 30u', async () => {
+    app.standin.script.faults.push({ path: '/fragment/get', code: 404, message: '内容不存在' })
+    const page = await app.open()
+    await page.getByTestId('skip').click()
+    await page.getByTestId('index-page').waitFor()
+    const look = await page.getByTestId('index-page').evaluate((el) => {
+      const pageBox = el.closest('.nv-page')!
+      const text = getComputedStyle(document.body)
+      return [getComputedStyle(pageBox).backgroundColor, text.color, text.fontSize]
+    })
+    expect(look).toEqual(['rgb(246, 250, 255)', 'rgb(51, 51, 51)', '15.6px']) // 30u at 390 px
   })
 
   it('without an advert shows only the skip box at 8 and waits', async () => {
@@ -77,6 +113,8 @@ describe('start-up advert and the tab shell', () => {
     const page = await app.open()
     await page.getByTestId('skip').click()
     await page.getByTestId('index-page').waitFor()
+    // The home feed loads again at every network change; offline those calls fail.
+    app.allowErrors(/ERR_INTERNET_DISCONNECTED/)
     await app.context.setOffline(true)
     await page.getByTestId('net-cover').waitFor()
     await app.shot('home-tab-offline')

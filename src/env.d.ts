@@ -20,6 +20,7 @@ interface ImportMetaEnv {
   readonly VITE_PAGE_THIRDPARTY?: string
   readonly VITE_PAGE_JOIN_TIPS?: string
   readonly VITE_PAGE_RANK_TIPS?: string
+  readonly VITE_APP_STORE_ID?: string
   readonly VITE_TEST_HOOKS?: string
   readonly VITE_PLATFORM?: 'android' | 'ios'
   readonly VITE_JOB_MINI_PROGRAM_ID?: string

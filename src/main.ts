@@ -2,8 +2,7 @@
 // kit of controls, the app-wide services, the global components, then mount and the hooks.
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
-import Vant from 'vant'
-import 'vant/lib/index.css'
+import { uiKit } from './ui-kit'
 import './static/css/public.css'
 import App from './App.vue'
 import { startRuntime } from './runtime'
@@ -28,7 +27,7 @@ const app = createApp(App)
 const pinia = createPinia()
 app.use(pinia)
 useAppStore(pinia)
-app.use(Vant)
+app.use(uiKit)
 app.config.globalProperties.$http = requestService
 app.config.globalProperties.$util = permissionHelpers
 // Vue's own `$data` (a component's data) shadows this one in templates and `this`, so it is not

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 const get = vi.fn()
 vi.mock('@/util/request', () => ({ requestService: { _get: (...a: unknown[]) => get(...a) } }))
 
-import { configNames, fragmentKeys, getConfig, getFragment, getLikeServiceRate, getPayProviders } from './config'
+import { configNames, fragmentKeys, getConfig, getFragment, getLikeServiceRate } from './config'
 
 const row = (value: unknown) => ({ value, file_url: '', remark: '' })
 
@@ -25,7 +25,6 @@ describe('server settings', () => {
   ])('counts a reply with %s as a failed call', async (_label, reply) => {
     get.mockResolvedValue(reply)
     expect(await getConfig(configNames.payProviders, 2)).toBeNull()
-    expect(await getPayProviders()).toEqual({ wxpay: false, alipay: false })
   })
 
   it('counts a transport failure as a failed call without letting it escape', async () => {
@@ -34,16 +33,6 @@ describe('server settings', () => {
     })
     await expect(getConfig('version')).resolves.toBeNull()
     await expect(getFragment(fragmentKeys.advert)).resolves.toBeNull()
-  })
-
-  it.each([
-    [['0', '1'], { wxpay: false, alipay: true }],
-    [[1, 0], { wxpay: true, alipay: false }],
-    [['1', '1'], { wxpay: true, alipay: true }],
-  ])('reads entry 0 as WeChat Pay and entry 1 as Alipay: %j', async (values, providers) => {
-    get.mockResolvedValue({ code: '200', message: '', data: values.map(row) })
-    expect(await getPayProviders()).toEqual(providers)
-    expect(get).toHaveBeenCalledWith('/config/getByName', { value_name: 'alipay_open,wxpay_open' })
   })
 
   it.each([

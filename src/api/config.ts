@@ -1,7 +1,7 @@
 // Server settings by name ("/config/getByName") and text fragments by key ("/fragment/get").
 // Nothing is cached: every caller asks again when it needs the value.
 import { requestService } from '@/util/request'
-import { isOn, str, toNumber } from '@/util/value'
+import { str, toNumber } from '@/util/value'
 
 export interface ConfigRecord {
   value: string
@@ -56,21 +56,6 @@ export async function getConfig(valueName: string, need = 1): Promise<ConfigReco
 export async function getVersionConfig(): Promise<ConfigRecord | null> {
   const rows = await getConfig(configNames.version, 1)
   return rows ? rows[0] : null
-}
-
-export interface PayProviders {
-  wxpay: boolean
-  alipay: boolean
-}
-
-/**
- * Which payment providers are on. The reply's entry 0 is WeChat Pay's switch and entry 1
- * Alipay's, the reverse of the names' order in the request. Both off when the call failed.
- */
-export async function getPayProviders(): Promise<PayProviders> {
-  const rows = await getConfig(configNames.payProviders, 2)
-  if (!rows) return { wxpay: false, alipay: false }
-  return { wxpay: isOn(rows[0].value), alipay: isOn(rows[1].value) }
 }
 
 /** Platform fee in percent of the like reward, or null when unknown. */

@@ -32,9 +32,11 @@ export interface DemandRecord {
   address: string
   longitude: number | string
   latitude: number | string
-  like_open: string
+  /** "1" when a reward per like is paid; may arrive as a number too. */
+  like_open: number | string
   like_need: number | string
-  like_reward: string
+  /** Money per like, shown as sent. */
+  like_reward: number | string
   like_show: boolean | number | string
   /** Above 0 while pinned. */
   top_time: number | string

@@ -19,8 +19,9 @@ export interface MemberRecord {
   /** 1 = the signed-in member follows this member ("/member/getByout" with a session). */
   is_collect?: number | string
   is_follow_public: number | string
-  balance: string
-  balance_red: string
+  /** Amounts, shown as sent (number or decimal text). */
+  balance: number | string
+  balance_red: number | string
   cnname: string
   idcard: string
   alipay: string

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { defineComponent, h, ref } from 'vue'
+import { defineComponent, h, nextTick, ref } from 'vue'
+import { PullRefresh as VanPullRefresh } from 'vant'
 import { flushPromises, mount } from '@vue/test-utils'
 import TabBox from './tab-box.vue'
 import PagedList from './paged-list.vue'
@@ -105,5 +106,32 @@ describe('page list', () => {
     const w = mount(PagedList, { props: { skeleton: true, downOption: { auto: false }, up: () => undefined }, slots: { default: () => h('p', { class: 'row' }, 'row') } })
     expect(w.find('.van-skeleton').exists()).toBe(true)
     expect(w.find('.row').exists()).toBe(false)
+  })
+})
+
+describe('pull-down', () => {
+  it('asks page 1 with the filter the screen holds at that moment, also before the list was ever loaded', async () => {
+    const asked: Params[] = []
+    let answer: (r: ApiReply<PagedData<string>>) => void = () => undefined
+    const request = (p: Params) => {
+      asked.push(p)
+      return new Promise<ApiReply<PagedData<string>>>((r) => (answer = r))
+    }
+    const filter = { classify_id: 9371 }
+    const rows = ref<string[]>([])
+    const w = mount(PagedList, { props: { downOption: { auto: false }, up: pageLoader({ rows, request, filter: () => filter }) } })
+    await flushPromises()
+    expect(asked).toEqual([])
+    filter.classify_id = 9415
+    const pull = w.findComponent(VanPullRefresh)
+    pull.vm.$emit('update:modelValue', true)
+    await nextTick()
+    expect(asked).toEqual([{ classify_id: 9415, page: 1, limit: 10 }])
+    // The refresh stays on while page 1 is out and ends with its reply.
+    expect(pull.props('modelValue')).toBe(true)
+    answer({ code: 200, message: '', data: { data: ['行1', '行2'], count: 2 } })
+    await flushPromises()
+    expect(rows.value).toEqual(['行1', '行2'])
+    expect(pull.props('modelValue')).toBe(false)
   })
 })

@@ -4,7 +4,7 @@
 // is announced to the own API the way a real gateway's notice would reach the server, so the
 // server's payment check answers "paid" afterwards.
 import { simulate } from './standin'
-import { ownApiHost } from '@/util/settings'
+import { apiBases } from '@/util/settings'
 
 export type PayProvider = 'wxpay' | 'alipay'
 
@@ -56,7 +56,7 @@ async function announcePaid(provider: PayProvider, tradeNo: string): Promise<voi
   if (!tradeNo) return
   try {
     // text/plain keeps this a simple cross-origin request (no preflight)
-    await fetch(`${ownApiHost}/api/recharge_log/notify`, {
+    await fetch(`${apiBases.own}/recharge_log/notify`, {
       method: 'POST',
       headers: { 'content-type': 'text/plain' },
       body: JSON.stringify({ out_trade_no: tradeNo, pay_type: provider }),

@@ -3,7 +3,7 @@
 import { createApp, h, ref } from 'vue'
 import {
   ActionSheet,
-  closeToast,
+  allowMultipleToast,
   showConfirmDialog,
   showDialog,
   showLoadingToast,
@@ -22,15 +22,22 @@ export interface ToastOptions {
   mask?: boolean
 }
 
+// The loading cover and the toasts are separate instances, so a call that ends while another call's
+// error toast shows does not close that toast, and a toast does not lift the cover of a call still running.
+allowMultipleToast()
+let toast: ToastWrapperInstance | null = null
+let loading: ToastWrapperInstance | null = null
+
 export function showToast(opts: ToastOptions | string): void {
   const o: ToastOptions = typeof opts === 'string' ? { title: opts } : opts
   const duration = o.duration ?? 1500
   const icon = o.icon ?? 'none'
+  toast?.close()
   if (icon === 'loading') {
-    showLoadingToast({ message: o.title, duration, forbidClick: !!o.mask })
+    toast = showLoadingToast({ message: o.title, duration, forbidClick: !!o.mask })
     return
   }
-  vantToast({
+  toast = vantToast({
     message: o.title,
     duration,
     forbidClick: !!o.mask,
@@ -40,16 +47,22 @@ export function showToast(opts: ToastOptions | string): void {
 }
 
 export function hideToast(): void {
-  closeToast()
+  toast?.close()
+  toast = null
 }
 
 /** The app-wide blocking loading cover. */
 export function showLoading(title: string): void {
-  showLoadingToast({ message: title, duration: 0, forbidClick: true, className: 'nv-loading' })
+  if (loading) {
+    loading.message = title
+    return
+  }
+  loading = showLoadingToast({ message: title, duration: 0, forbidClick: true, className: 'nv-loading' })
 }
 
 export function hideLoading(): void {
-  closeToast()
+  loading?.close()
+  loading = null
 }
 
 export interface ModalOptions {

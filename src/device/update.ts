@@ -3,6 +3,7 @@
 // the download's outcome is picked on a simulated sheet and its progress is played out over time.
 import { simulate } from './standin'
 import { openLink } from './apps'
+import { appStoreId } from '@/util/settings'
 
 export interface DownloadProgress {
   /** Bytes received so far. */
@@ -106,9 +107,6 @@ export async function installPackage(path: string): Promise<boolean> {
 export function restartApp(): void {
   location.reload()
 }
-
-/** The app's numeric App Store id, a deployment setting. */
-export const appStoreId: string = import.meta.env.VITE_APP_STORE_ID || '6450000000'
 
 /** The app's page on the China storefront, by the store's own link scheme. */
 export function appStoreLink(id: string = appStoreId): string {

@@ -2,6 +2,9 @@
 // through at once by its change… action, so storage always equals the store.
 import { defineStore } from 'pinia'
 import { getStorageSync, setStorageSync } from '@/device/storage'
+import type { MemberRecord } from '@/api/member'
+
+export type { MemberRecord }
 
 export interface LocationRecord {
   lng: number | ''
@@ -37,8 +40,8 @@ export function defaultLocation(): LocationRecord {
   }
 }
 
-/** A member record as the server sends it; its fields are read by the account screens. */
-export type MemberRecord = Record<string, unknown>
+/** The signed-in member as sign-in stored it; an empty record while signed out. */
+export type StoredMember = Partial<MemberRecord>
 /** Contact of the member's last published post. */
 export type SavedContact = Record<string, unknown>
 
@@ -72,7 +75,7 @@ export function parseLocation(raw: unknown): LocationRecord {
 export const useAppStore = defineStore('app', {
   state: () => ({
     token: readText('token'),
-    userInfo: readObject<MemberRecord>('userInfo'),
+    userInfo: readObject<StoredMember>('userInfo'),
     online: readFlag('online'),
     fromby: readText('fromby'),
     fromtype: readText('fromtype'),
@@ -89,7 +92,7 @@ export const useAppStore = defineStore('app', {
       this.token = v
       setStorageSync('token', v)
     },
-    changeUserInfo(v: MemberRecord) {
+    changeUserInfo(v: StoredMember) {
       this.userInfo = v
       setStorageSync('userInfo', v)
     },

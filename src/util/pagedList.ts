@@ -74,6 +74,10 @@ export interface PagedListControl extends PagedListHandle {
   }
   readonly size: number
   readonly noMoreSize: number
+  /** What the control hands to its screen when it is created. */
+  readonly handle: PagedListHandle
+  /** The pull-down handler, for a screen that restarts the list from outside: the screen's own, or restart(). */
+  downCallback(): void
   /** The first load of a page list, as its options say. */
   start(): void
   /** The first load of a tab box (when it becomes current). Runs once. */
@@ -140,6 +144,11 @@ export function createPagedList(cfg: PagedListConfig): PagedListControl {
     view,
     size,
     noMoreSize,
+    get handle(): PagedListHandle {
+      const { endPage, endError, restart, restartAfter420, isCurrent } = control
+      return { endPage, endError, restart, restartAfter420, isCurrent }
+    },
+    downCallback: () => down(),
     endPage(count) {
       if (!pending) return
       const n = Math.max(0, Math.floor(count) || 0)

@@ -35,6 +35,9 @@ export const signingSalt: string = env.VITE_SIGNING_SALT || standinSigningSalt
 /** Key of the `lumet` rule, shared with the server. */
 export const lumetKey: string = env.VITE_LUMET_KEY || standinLumetKey
 
+/** The app's numeric App Store id (iOS update page). */
+export const appStoreId: string = env.VITE_APP_STORE_ID || '6450000000'
+
 export interface DeploymentSettings {
   smallapp: {
     /** Root category of the deployment; 9370 spans every category. */

@@ -3,6 +3,7 @@ import { expired, fail, num, ok, page, text, type Family } from '../registry'
 import type { Db } from '../db'
 import { demandTable } from '../fixtures/demands'
 import { seedMembers, type StandinMember } from '../fixtures/members'
+import { demandOut } from './demand'
 
 export interface StandinCollect {
   member_out: string
@@ -79,7 +80,7 @@ export const collectFamily: Family = {
           return { table_info: m ? brief(m) : null }
         }
         const d = posts.find((x) => x.out_trade_no === c.table_out_trade_no)
-        return { table_info: d ? (({ post_time: _p, refresh_time: _r, ...x }) => x)(d) : null }
+        return { table_info: d ? demandOut(d) : null }
       })
       return ok(page(mine, ctx.params, 10))
     })

@@ -19,7 +19,8 @@ interface SheetApi {
 
 const notes =
   '<p>1. 新增信息置顶与刷新推广</p><p>2. 优化发布页图片上传速度</p><p>3. 修复部分机型定位不准的问题</p>' +
-  '<script>window.__notesRan = true</script><img src="x" onerror="window.__notesRan = true" alt="">'
+  '<script>window.__notesRan = true</script><img src="x" onerror="window.__notesRan = true" alt="">' +
+  '<p><a href="javascript:window.__notesRan = true">查看详情</a></p>'
 
 const Harness = defineComponent({
   setup() {

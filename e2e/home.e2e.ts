@@ -1,0 +1,123 @@
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { useApp } from './harness'
+
+const xihu = {
+  lng: 120.1301,
+  lat: 30.2595,
+  adcode: '330106',
+  citycode: '330100',
+  city: '杭州市',
+  city_simple: '杭州',
+  district: '西湖区',
+  district_simple: '西湖',
+  area_name: '',
+  area_quyu: '浙江省杭州市西湖区',
+  address: '',
+  checked: true,
+  ipUse: false,
+}
+
+async function storeDistrict(page: Page, record: object): Promise<void> {
+  await page.addInitScript((r) => localStorage.setItem('locateInfo', JSON.stringify(JSON.stringify(r))), record)
+}
+
+const tid = (page: Page, id: string) => page.getByTestId(id)
+
+async function scrollFeedToEnd(page: Page): Promise<void> {
+  await tid(page, 'paged-list').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+}
+
+describe('home feed in the browser', () => {
+  const app = useApp()
+
+  it('cold start leads to the home feed with its blocks and real-looking cards', async () => {
+    const page = await app.open()
+    await tid(page, 'skip').click()
+    await tid(page, 'index-page').waitFor()
+    await tid(page, 'post-card').first().waitFor()
+    await tid(page, 'banner-pic').first().waitFor()
+    expect(await tid(page, 'district-chip').textContent()).toContain('全国')
+    expect(await tid(page, 'grid-cell').count()).toBeGreaterThan(4)
+    expect(await tid(page, 'login-bar').isVisible()).toBe(true)
+    expect(await tid(page, 'notice').isVisible()).toBe(true)
+    expect(await page.locator('.van-tab').first().textContent()).toContain('全部')
+    await page.waitForTimeout(900) // the bar's loading cover and the pictures settle
+    await app.shot('home-feed')
+
+    const feed = app.standin.script.calls.filter((c) => c.path === '/demand/getList')
+    expect(feed.length).toBeGreaterThan(0)
+    expect(feed.every((c) => !('user_token' in c.params))).toBe(true)
+    const views = app.standin.script.calls.filter((c) => c.path === '/browse/add')
+    expect(views[0]?.params).toMatchObject({ user_token: '', table_name: 'demand' })
+  })
+
+  it('a district with adverts and a group shows them; the group button pulses in place', async () => {
+    await storeDistrict(app.page, xihu)
+    const page = await app.open('#/pages/index')
+    await tid(page, 'post-card').first().waitFor()
+    await tid(page, 'group-btn').waitFor()
+    expect(await tid(page, 'district-chip').textContent()).toContain('西湖')
+    // Seven adverts in 西湖区: slides of 3, 3 and 1.
+    expect(await tid(page, 'advert-slide').evaluateAll((els) => els.map((e) => e.querySelectorAll('.advert-item').length))).toEqual([3, 3, 1])
+    expect(await tid(page, 'group-btn').evaluate((el) => getComputedStyle(el).animationName)).not.toBe('none')
+    await page.waitForTimeout(900)
+    await app.shot('home-feed-xihu')
+  })
+
+  it('tabs switch the feed between posts and job postings', async () => {
+    const page = await app.open('#/pages/index')
+    await tid(page, 'post-card').first().waitFor()
+    await page.locator('.van-tab', { hasText: '招聘' }).first().click()
+    await tid(page, 'job-card').first().waitFor()
+    expect(await tid(page, 'post-card').count()).toBe(0)
+    const jobs = app.standin.script.calls.filter((c) => c.path === '/information/getListForNvl')
+    expect(jobs[0].service).toBe('job')
+    expect(jobs[0].params).not.toHaveProperty('classify_id')
+    await page.waitForTimeout(400)
+    await app.shot('home-feed-jobs')
+
+    await page.locator('.van-tab', { hasText: '全部' }).first().click()
+    await tid(page, 'post-card').first().waitFor()
+    expect(await tid(page, 'job-card').count()).toBe(0)
+  })
+
+  it('scrolling loads the next pages until "~ 没有更多了 ~"', async () => {
+    await storeDistrict(app.page, xihu)
+    const page = await app.open('#/pages/index')
+    await tid(page, 'post-card').first().waitFor()
+    const first = await tid(page, 'post-card').count()
+    await scrollFeedToEnd(page)
+    await expect.poll(() => tid(page, 'post-card').count()).toBeGreaterThan(first)
+    const end = page.getByText('~ 没有更多了 ~')
+    for (let i = 0; i < 40 && !(await end.isVisible()); i++) {
+      await scrollFeedToEnd(page)
+      await page.waitForTimeout(150)
+    }
+    expect(await end.isVisible()).toBe(true)
+    const pages = app.standin.script.calls.filter((c) => c.path === '/demand/getList').map((c) => Number(c.params.page))
+    expect(pages.slice(0, 3)).toEqual([1, 2, 3])
+    await scrollFeedToEnd(page)
+    await page.waitForTimeout(300)
+    await app.shot('home-feed-end')
+  })
+
+  it('a tap on a post opens its detail', async () => {
+    const page = await app.open('#/pages/index')
+    await tid(page, 'post-card').first().click()
+    await expect.poll(() => page.url()).toContain('/pages_sub/public_info?out_no=')
+  })
+
+  it('a newer published build opens the update dialog', async () => {
+    app.standin.script.faults.push({
+      path: '/config/getByName',
+      code: 200,
+      data: [{ value: '1.1.0-1010,1.1.0-1010', file_url: 'https://dl.example.invalid/nuvilo.apk', remark: '<p>优化首页加载速度</p>' }],
+    })
+    const page = await app.open('#/pages/index')
+    await tid(page, 'down-version').waitFor()
+    expect(await tid(page, 'down-version').textContent()).toContain('1.1.0')
+    await page.waitForTimeout(500)
+    await app.shot('home-update')
+  })
+})

@@ -1,0 +1,394 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mountPage, flushPromises, resetNavigation, stackUrls, type MountedPage } from '../../tests/harness'
+import { globalEvents, parseUrl } from '@/runtime'
+import { miniProgramLaunches, presetOutcome } from '@/device'
+import { useAppStore, defaultLocation, type LocationRecord } from '@/store/app'
+import { ownMiniProgramId } from '@/util/miniProgram'
+import { resetRequestState } from '@/util/request'
+import Navbar from '@/components/navbar.vue'
+import Tabs from '@/components/tabbar.vue'
+import IndexPage from './index.vue'
+
+const ui = vi.hoisted(() => ({ showToast: vi.fn() }))
+vi.mock('@/device/ui', async (orig) => ({ ...(await orig<object>()), showToast: ui.showToast }))
+
+type Reply = { code: number; message?: string; data?: unknown }
+type Route = (params: Record<string, string>) => Reply | Promise<Reply>
+
+interface Sent {
+  path: string
+  params: Record<string, string>
+  base: string
+}
+
+let sent: Sent[] = []
+let routes: Record<string, Route> = {}
+/** While set, every reply waits until release() is called. */
+let gate: Promise<void> | null = null
+let release = () => {}
+
+const ok = (data?: unknown): Reply => ({ code: 200, message: '操作成功', data })
+const posts = (n: number, from = 1) =>
+  Array.from({ length: n }, (_, i) => ({
+    id: from + i,
+    out_trade_no: `D${from + i}`,
+    content: `信息${from + i}`,
+    pic_url_show: 'http://127.0.0.1/pic/p.svg',
+    classify_title: '房屋租售',
+    top_time: 0,
+    view: 0,
+    like: 0,
+    share: 0,
+    area_name: '',
+    address: '',
+  }))
+const jobs = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({
+    out_trade_no: `J${i + 1}`,
+    work_type: 1,
+    work_type_show: '全职',
+    work_title: `岗位${i + 1}`,
+    salary_min: '4000',
+    salary_max: '',
+    unit: '元/月',
+    salary_type: '月结',
+    num: '招2人',
+    county_name: '西湖区',
+    distance_show: '',
+    view: 0,
+    post_time_show: '今天',
+  }))
+const adverts = (n: number) => Array.from({ length: n }, (_, i) => ({ title: `商家${i + 1}`, mobile: `1385712340${i}` }))
+
+function defaultRoutes(): Record<string, Route> {
+  return {
+    '/region/getbanner': () => ok([{ pic_url_show: 'http://127.0.0.1/pic/b1.svg' }, { pic_url_show: 'http://127.0.0.1/pic/b2.svg' }]),
+    '/classify/getList': () =>
+      ok({
+        data: [
+          { id: 9371, title: '招聘求职', pic_url_show: '', url: '', unappid: '' },
+          { id: '9372', title: '房屋租售', pic_url_show: '', url: '', unappid: '' },
+          { id: 9380, title: '餐饮&美食#推荐', pic_url_show: '', url: '', unappid: '' },
+          { id: 9376, title: '跑腿代办', pic_url_show: '', url: '/pages/order_base', unappid: 'gh_order' },
+        ],
+        count: 3,
+      }),
+    '/news/getList': () => ok({ data: [{ title: '公告', description: '谨防诈骗：交易前请核实对方身份', out_trade_no: 'N1' }], count: 1 }),
+    '/region/getBycode': (p) => ok({ code: p.adcode, group_url: p.adcode === '100000' ? '' : `group-${p.adcode}` }),
+    '/ad/getList': () => ok({ data: adverts(7), count: 7 }),
+    '/config/getByName': () => ok([{ value: '1.0.9-1009,1.0.9-1009', file_url: '', remark: '' }]),
+    '/dataLog/getNum': () => ok([{ text: '浏览量', num: 120000 }, { text: '发布量', num: '2800' }]),
+    '/demand/getList': (p) => {
+      const page = Number(p.page)
+      const rows = page <= 2 ? posts(Number(p.limit), (page - 1) * Number(p.limit) + 1) : []
+      return ok({ data: rows, count: 20, ids: rows.map((r) => r.id).join(',') })
+    },
+    '/information/getListForNvl': () => ok({ data: jobs(3), count: 3 }),
+    '/browse/add': () => ok(),
+  }
+}
+
+beforeEach(() => {
+  sent = []
+  routes = defaultRoutes()
+  gate = null
+  resetRequestState()
+  resetNavigation()
+  miniProgramLaunches.length = 0
+  ui.showToast.mockClear()
+  globalEvents.off('distsave')
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (url: URL | string, init: RequestInit = {}) => {
+      const u = new URL(String(url))
+      const params: Record<string, string> = Object.fromEntries(u.searchParams)
+      if (init.body) Object.assign(params, JSON.parse(String(init.body)))
+      const path = u.pathname.replace(/^\/api/, '')
+      sent.push({ path, params, base: u.origin })
+      if (gate) await gate
+      const route = routes[path]
+      if (!route) return new Response('', { status: 404 })
+      const reply = await route(params)
+      return new Response(JSON.stringify({ message: '', ...reply }), { status: 200, headers: { 'content-type': 'application/json' } })
+    }),
+  )
+})
+
+afterEach(() => {
+  vi.unstubAllGlobals()
+})
+
+function hold(): void {
+  gate = new Promise((r) => (release = () => { gate = null; r() }))
+}
+
+function mountHome(): MountedPage {
+  const view = mountPage(IndexPage, { path: '/pages/index', global: { components: { navbar: Navbar, tabbar: Tabs } } })
+  return view
+}
+
+const calls = (path: string) => sent.filter((s) => s.path === path)
+const tid = (id: string) => `[data-testid="${id}"]`
+
+describe('home feed loading', () => {
+  it('sends the six loads and the first feed page together, before any reply', async () => {
+    hold()
+    const view = mountHome()
+    await flushPromises()
+    expect(sent.map((s) => s.path).sort()).toEqual(
+      [
+        '/ad/getList',
+        '/classify/getList',
+        '/config/getByName',
+        '/dataLog/getNum',
+        '/demand/getList',
+        '/news/getList',
+        '/region/getBycode',
+        '/region/getbanner',
+      ].sort(),
+    )
+    expect(view.find(tid('banner-skeleton')).exists()).toBe(true)
+    expect(view.find(tid('menu-skeleton')).exists()).toBe(true)
+    release()
+    await flushPromises()
+    expect(view.find(tid('banner-skeleton')).exists()).toBe(false)
+    expect(view.findAll(tid('banner-pic'))).toHaveLength(2)
+    expect(view.findAll(tid('post-card'))).toHaveLength(10)
+  })
+
+  it('asks with the parameters of each block', async () => {
+    mountHome()
+    await flushPromises()
+    const one = (path: string) => calls(path)[0].params
+    expect(one('/region/getbanner')).toMatchObject({ user_token: '', adcode: '100000' })
+    expect(one('/classify/getList')).toMatchObject({ user_token: '', visit_type: 'uniapp', parent_id: '9370', page: '1', limit: '50' })
+    expect(one('/news/getList')).toMatchObject({ user_token: '', classify_id: '9382', page: '1', limit: '10' })
+    expect(one('/region/getBycode')).toMatchObject({ adcode: '100000' })
+    expect(one('/ad/getList')).toMatchObject({ adcode: '100000', page: '1', limit: '50' })
+    expect(one('/config/getByName')).toMatchObject({ value_name: 'version' })
+    expect(one('/demand/getList')).toMatchObject({ classify_id: '9370', adcode: '100000', page: '1' })
+  })
+
+  it('a guest sees the sign-in bar; post pages carry no session and views log with an empty one', async () => {
+    const view = mountHome()
+    await flushPromises()
+    expect(view.find(tid('login-bar')).exists()).toBe(true)
+    expect(calls('/demand/getList')[0].params).not.toHaveProperty('user_token')
+    expect(calls('/browse/add')).toHaveLength(1)
+    expect(calls('/browse/add')[0].params).toMatchObject({ user_token: '', table_name: 'demand', table_id: '1,2,3,4,5,6,7,8,9,10' })
+    await view.find(tid('login-btn')).trigger('click')
+    expect(stackUrls()).toContain('/pages_sub/login')
+  })
+
+  it('a member has no sign-in bar and logs views with the session', async () => {
+    localStorage.setItem('token', JSON.stringify('tok-1'))
+    const view = mountHome()
+    await flushPromises()
+    expect(useAppStore().token).toBe('tok-1')
+    expect(view.find(tid('login-bar')).exists()).toBe(false)
+    expect(calls('/browse/add')[0].params.user_token).toBe('tok-1')
+    expect(calls('/demand/getList')[0].params).not.toHaveProperty('user_token')
+  })
+})
+
+describe('home feed blocks', () => {
+  it('builds tabs without 9376 but keeps it in the service grid', async () => {
+    const view = mountHome()
+    await flushPromises()
+    expect(view.findAll('.van-tab').map((t) => t.text())).toEqual(['全部', '招聘求职', '房屋租售', '餐饮&美食#推荐'])
+    expect(view.findAll(tid('grid-cell')).map((c) => c.text())).toEqual(['招聘求职', '房屋租售', '餐饮&美食#推荐', '跑腿代办'])
+  })
+
+  it('cuts seven adverts into slides of 3, 3 and 1 and shows the notices', async () => {
+    const view = mountHome()
+    await flushPromises()
+    expect(view.findAll(tid('advert-slide')).map((s) => s.findAll('.advert-item').length)).toEqual([3, 3, 1])
+    expect(view.find(tid('notice')).text()).toContain('谨防诈骗')
+  })
+
+  it('hides the statistics row when the first figure is 0, and reads the figures again on show', async () => {
+    routes['/dataLog/getNum'] = () => ok([{ text: '浏览量', num: 0 }, { text: '发布量', num: 12 }])
+    const view = mountHome()
+    await flushPromises()
+    expect(view.find(tid('figures')).exists()).toBe(false)
+    routes['/dataLog/getNum'] = () => ok([{ text: '浏览量', num: 5 }])
+    view.page.show()
+    await flushPromises()
+    expect(calls('/dataLog/getNum')).toHaveLength(2)
+    expect(view.find(tid('figures')).text()).toBe('浏览量5')
+  })
+
+  it('an empty banner reply leaves an empty frame; a failed one keeps the placeholder', async () => {
+    routes['/region/getbanner'] = () => ok([])
+    const view = mountHome()
+    await flushPromises()
+    expect(view.find(tid('banner-skeleton')).exists()).toBe(false)
+    expect(view.find(tid('banner')).exists()).toBe(true)
+    expect(view.findAll(tid('banner-pic'))).toHaveLength(0)
+
+    routes['/region/getbanner'] = () => ({ code: 500, message: '服务繁忙' })
+    routes['/classify/getList'] = () => ({ code: 500, message: '服务繁忙' })
+    const again = mountHome()
+    await flushPromises()
+    expect(again.find(tid('banner-skeleton')).exists()).toBe(true)
+    // The grid's placeholder goes on any reply, leaving an empty grid.
+    expect(again.find(tid('menu-skeleton')).exists()).toBe(false)
+    expect(again.findAll(tid('grid-cell'))).toHaveLength(0)
+  })
+
+  it('shows the group button only for a district with a group link and opens its join page', async () => {
+    const view = mountHome()
+    await flushPromises()
+    expect(view.find(tid('group-btn')).exists()).toBe(false)
+
+    useAppStore().changeLocateInfo({ ...defaultLocation(), adcode: '330106', district_simple: '西湖' })
+    const other = mountHome()
+    await flushPromises()
+    presetOutcome('wechat.services', 'present')
+    await other.find(tid('group-btn')).trigger('click')
+    await flushPromises()
+    expect(miniProgramLaunches).toEqual([{ id: ownMiniProgramId, path: '/pages_sub/join_ewm?adcode=330106', type: 0 }])
+  })
+
+  it('opens a grid entry in its mini-program when it has a url, otherwise its category list', async () => {
+    const view = mountHome()
+    await flushPromises()
+    presetOutcome('wechat.services', 'present')
+    await view.findAll(tid('grid-cell'))[3].trigger('click')
+    await flushPromises()
+    expect(miniProgramLaunches).toEqual([{ id: 'gh_order', path: '/pages/order_base', type: 0 }])
+    expect(stackUrls()).toEqual([])
+    await view.findAll(tid('grid-cell'))[2].trigger('click')
+    await flushPromises()
+    const opened = parseUrl(stackUrls().at(-1) ?? '')
+    expect(opened).toEqual({ path: '/pages_sub/public_limit', query: { classify_id: '9380', page_title: '餐饮&美食#推荐' } })
+  })
+
+  it('opens the district picker and search from the bar', async () => {
+    const view = mountHome()
+    await flushPromises()
+    await view.find(tid('district-chip')).trigger('click')
+    await view.find(tid('search-entry')).trigger('click')
+    await flushPromises()
+    expect(stackUrls()).toEqual(expect.arrayContaining(['/pages_sub/district_change?link=save', '/pages_sub/public_search']))
+  })
+
+  it('opens the update dialog when a newer build is published', async () => {
+    routes['/config/getByName'] = () => ok([{ value: '1.1.0-1010,1.1.0-1010', file_url: 'https://dl.example.invalid/a.apk', remark: '<p>新版本</p>' }])
+    const view = mountHome()
+    await flushPromises()
+    // The dialog's code arrives on demand.
+    await vi.waitFor(() => expect(view.find(tid('down-version')).text()).toContain('1.1.0'))
+  })
+
+  it('fetches no update dialog when the installed build is current', async () => {
+    const view = mountHome()
+    await flushPromises()
+    expect(view.find(tid('down')).exists()).toBe(false)
+  })
+})
+
+describe('home feed list', () => {
+  it('the jobs tab lists job postings by district only, without view logging; another tab brings posts back', async () => {
+    const view = mountHome()
+    await flushPromises()
+    const viewsBefore = calls('/browse/add').length
+    await view.findAll('.van-tab')[1].trigger('click')
+    await flushPromises()
+    const jobCall = calls('/information/getListForNvl')[0]
+    expect(jobCall.params).toMatchObject({ adcode: '100000', page: '1' })
+    expect(jobCall.params).not.toHaveProperty('classify_id')
+    expect(jobCall.params).not.toHaveProperty('user_token')
+    expect(view.findAll(tid('job-card'))).toHaveLength(3)
+    expect(view.findAll(tid('post-card'))).toHaveLength(0)
+    expect(calls('/browse/add')).toHaveLength(viewsBefore)
+
+    await view.findAll('.van-tab')[2].trigger('click')
+    await flushPromises()
+    expect(calls('/demand/getList').at(-1)?.params).toMatchObject({ classify_id: '9372', page: '1' })
+    expect(view.findAll(tid('job-card'))).toHaveLength(0)
+    expect(view.findAll(tid('post-card'))).toHaveLength(10)
+  })
+
+  it('the 全部 tab of a root deployment sends an empty category', async () => {
+    const view = mountHome()
+    await flushPromises()
+    await view.findAll('.van-tab')[0].trigger('click')
+    await flushPromises()
+    expect(calls('/demand/getList').at(-1)?.params.classify_id).toBe('')
+  })
+
+  it('a 420 page restarts the list and still logs that reply\'s views', async () => {
+    let first = true
+    routes['/demand/getList'] = (p) => {
+      if (first) {
+        first = false
+        return { code: 420, message: '列表已更新', data: { ids: '7,8' } }
+      }
+      return defaultRoutes()['/demand/getList'](p)
+    }
+    const view = mountHome()
+    await flushPromises()
+    expect(calls('/demand/getList').map((c) => c.params.page)).toEqual(['1', '1'])
+    expect(calls('/browse/add').map((c) => c.params.table_id)).toEqual(['7,8', '1,2,3,4,5,6,7,8,9,10'])
+    expect(view.findAll(tid('post-card'))).toHaveLength(10)
+  })
+
+  it('distsave reloads banner, group and adverts and restarts the feed in the new district, keeping the tab', async () => {
+    const view = mountHome()
+    await flushPromises()
+    await view.findAll('.van-tab')[2].trigger('click')
+    await flushPromises()
+    const before = { notices: calls('/news/getList').length, menu: calls('/classify/getList').length, figures: calls('/dataLog/getNum').length }
+
+    const record: LocationRecord = { ...defaultLocation(), adcode: '330106', district: '西湖区', district_simple: '西湖', checked: true }
+    useAppStore().changeLocateInfo(record)
+    globalEvents.emit('distsave', record)
+    await flushPromises()
+
+    expect(view.find(tid('district-chip')).text()).toBe('西湖')
+    for (const path of ['/region/getbanner', '/region/getBycode', '/ad/getList']) expect(calls(path).at(-1)?.params.adcode).toBe('330106')
+    expect(calls('/demand/getList').at(-1)?.params).toMatchObject({ classify_id: '9372', adcode: '330106', page: '1' })
+    expect(calls('/news/getList')).toHaveLength(before.notices)
+    expect(calls('/classify/getList')).toHaveLength(before.menu)
+    expect(calls('/dataLog/getNum')).toHaveLength(before.figures)
+    expect(view.find(tid('group-btn')).exists()).toBe(true)
+  })
+
+  it('a network change runs every load again, restarts the list and offers the update again', async () => {
+    routes['/config/getByName'] = () => ok([{ value: '1.1.0-1010,1.1.0-1010', file_url: 'https://dl.example.invalid/a.apk', remark: '' }])
+    const view = mountHome()
+    await flushPromises()
+    await vi.waitFor(() => expect(view.find(tid('down')).classes()).toContain('nv-down--open'))
+    await view.find(tid('down-close')).trigger('click')
+    expect(view.find(tid('down')).classes()).not.toContain('nv-down--open')
+    const feedCalls = calls('/demand/getList').length
+
+    view.findComponent(Navbar).vm.$emit('netconnect', false)
+    await flushPromises()
+    for (const path of ['/region/getbanner', '/classify/getList', '/news/getList', '/region/getBycode', '/ad/getList', '/config/getByName', '/dataLog/getNum']) {
+      expect(calls(path), path).toHaveLength(2)
+    }
+    expect(calls('/demand/getList')).toHaveLength(feedCalls + 1)
+    expect(calls('/demand/getList').at(-1)?.params.page).toBe('1')
+    expect(view.find(tid('down')).classes()).toContain('nv-down--open')
+  })
+
+  it('a first page lost in transport leaves the skeleton standing and no rows', async () => {
+    routes['/demand/getList'] = () => {
+      throw new TypeError('Failed to fetch')
+    }
+    const view = mountHome()
+    await flushPromises()
+    expect(view.find('.nv-paged__skeleton').exists()).toBe(true)
+    expect(view.findAll(tid('post-card'))).toHaveLength(0)
+    expect(ui.showToast).toHaveBeenCalledWith({ title: '网络不稳定', icon: 'error' })
+  })
+
+  it('sizes the list to the window below the bar and above the tab bar', async () => {
+    const view = mountHome()
+    await flushPromises()
+    const h = view.find(tid('paged-list')).attributes('style')
+    expect(h).toContain(`height: ${window.innerHeight - 40 - 80}px`)
+  })
+})
