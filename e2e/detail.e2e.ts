@@ -99,7 +99,7 @@ describe('post detail in the browser', () => {
     await expect.poll(() => t.getByTestId('follow').textContent()).toBe('已关注')
     const held = collectTable(app.standin.db).filter((c) => c.member_out === demoMemberOut)
     expect(held.filter((c) => [post.out_trade_no, post.member_out_trade_no].includes(c.table_out_trade_no)).map((c) => c.table_name).sort()).toEqual(['demand', 'member'])
-    await page.locator('.nv-toast').waitFor({ state: 'hidden' })
+    await page.getByText('关注成功').waitFor({ state: 'hidden' })
     await app.shot('detail-member-liked')
     // A second like is refused by the server: the count stays.
     await t.getByTestId('like').click()
