@@ -229,3 +229,55 @@ describe('post detail in the browser', () => {
     }
   })
 })
+
+describe('post detail from the home feed', () => {
+  const app = useApp()
+
+  it('a tap on a feed card opens the post; back returns to the feed where it was', async () => {
+    const page = await app.open('#/pages/index')
+    const feed = page.locator('.nv-page[data-page="/pages/index"]')
+    const cards = feed.getByTestId('post-card')
+    await cards.nth(5).waitFor()
+    await feed.getByTestId('load-cover').waitFor({ state: 'detached' })
+    // The feed's first page, asked again with the app's own signed call: a card down the list
+    // whose post has pictures is the one tapped.
+    const first = app.standin.script.calls.find((c) => c.path === '/demand/getList')!
+    const url = `${app.standin.urls.own}/api/demand/getList?${new URLSearchParams(first.params as Record<string, string>)}`
+    const rows: StandinDemand[] = (await fetch(url).then((r) => r.json())).data.data
+    const n = rows.findIndex((d, i) => i >= 4 && d.pic_arr_show.length > 0)
+    expect(n).toBeGreaterThan(0)
+    const card = cards.nth(n)
+    await card.evaluate((el) => el.scrollIntoView({ block: 'center' }))
+    await page.waitForTimeout(300)
+    // The feed scrolls in a box of its own inside the page: mark it to read it again later.
+    const scrolled = await card.evaluate((c) => {
+      let el = c.parentElement
+      while (el && !(el.scrollHeight > el.clientHeight && /auto|scroll/.test(getComputedStyle(el).overflowY))) el = el.parentElement
+      el?.setAttribute('data-feed-scroller', '')
+      return el?.scrollTop ?? 0
+    })
+    expect(scrolled).toBeGreaterThan(200)
+    const scroller = feed.locator('[data-feed-scroller]')
+    await app.shot('detail-from-feed-before')
+    await card.click()
+
+    await untilTop(page, DETAIL)
+    const detail = top(page)
+    await detail.getByTestId('content').filter({ hasText: rows[n].content }).waitFor()
+    await detail.getByTestId('load-cover').waitFor({ state: 'detached' })
+    await page.locator('.nv-page[data-top]:not(.nv-page--fade-in)').waitFor()
+    await app.shot('detail-from-feed')
+
+    await detail.getByTestId('picture').first().click()
+    const preview = page.locator('.van-image-preview')
+    await preview.waitFor()
+    await expect(preview.locator('img').first().getAttribute('src')).resolves.toBe(rows[n].pic_arr_show[0])
+    await preview.tap()
+    await preview.waitFor({ state: 'hidden' })
+
+    await detail.getByTestId('nav-back').click()
+    await untilTop(page, '/pages/index')
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(scrolled)
+    await app.shot('detail-back-to-feed')
+  })
+})
