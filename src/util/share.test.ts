@@ -163,6 +163,12 @@ describe('goAddress', () => {
     expect(dev.showAlert).toHaveBeenCalledWith('本机未安装指定地图应用')
   })
 
+  it('an address the encoder would reject still opens the chosen app', async () => {
+    dev.showActionSheet.mockResolvedValue({ tapIndex: 1 })
+    await goAddress('文三路\uDC00号', '30.1', '120.2')
+    expect(dev.openLink).toHaveBeenCalledWith(expect.stringContaining('poiname=%E6%96%87%E4%B8%89%E8%B7%AF%EF%BF%BD%E5%8F%B7&'))
+  })
+
   it('cancelling the sheet opens nothing', async () => {
     dev.showActionSheet.mockResolvedValue(null)
     await goAddress('文三路', '30.1', '120.2')
