@@ -1,7 +1,7 @@
 // Opening another WeChat mini-program from the app.
 import { getShareServices, showToast } from '@/device'
 
-export { jobMiniProgramId, orderMiniProgramId, ownMiniProgramId } from './shellSettings'
+export { jobMiniProgramId, orderMiniProgramId, ownMiniProgramId } from './settings'
 
 /**
  * Opens mini-program `id` at `path` in its released version through WeChat. Resolves true once

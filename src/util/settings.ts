@@ -21,6 +21,17 @@ export const apiBases = {
 /** Base address of the operator's image host, where fixed pictures lie under paths like "/nvl/xcx/all.png". */
 export const imageHost: string = (env.VITE_IMAGE_HOST || `${ownApiHost}/static`).replace(/\/$/, '')
 
+export function imageUrl(path: string): string {
+  return imageHost + (path.startsWith('/') ? path : `/${path}`)
+}
+
+/** The operator's job-information mini-program. */
+export const jobMiniProgramId: string = env.VITE_JOB_MINI_PROGRAM_ID || 'gh_standin_job'
+/** The app's own mini-program edition; also the target of shared mini-program cards. */
+export const ownMiniProgramId: string = env.VITE_OWN_MINI_PROGRAM_ID || 'gh_standin_own'
+/** The order mini-program. */
+export const orderMiniProgramId: string = env.VITE_ORDER_MINI_PROGRAM_ID || 'gh_standin_order'
+
 /** Web address WeChat opens instead of a shared mini-program card where the mini-program cannot open. */
 export const shareCardWebUrl: string = env.VITE_SHARE_CARD_WEB_URL || `${ownApiHost}/h5/share`
 /** Picture of post and invitation cards. */

@@ -2,7 +2,7 @@
 import { getSystemInfo, openLink, shareToWeChat, showActionSheet, showAlert, showToast, type PlatformName } from '@/device'
 import { buildUrl } from '@/runtime'
 import { mapSourceAppId, shareCardImageUrl, shareCardWebUrl, tencentMapKey } from './settings'
-import { ownMiniProgramId } from './shellSettings'
+import { ownMiniProgramId } from './settings'
 import { str } from './value'
 
 /** A share card: opened at `path` in the mini-program edition when tapped. */
