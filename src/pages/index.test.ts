@@ -180,6 +180,15 @@ describe('home feed loading', () => {
     expect(stackUrls()).toContain('/pages_sub/login')
   })
 
+  it('a guest who signs in elsewhere loses the sign-in bar on coming back to the tab', async () => {
+    const view = mountHome()
+    await flushPromises()
+    useAppStore().changeToken('tok-2')
+    view.page.show()
+    await flushPromises()
+    expect(view.find(tid('login-bar')).exists()).toBe(false)
+  })
+
   it('a member has no sign-in bar and logs views with the session', async () => {
     localStorage.setItem('token', JSON.stringify('tok-1'))
     const view = mountHome()
@@ -308,6 +317,28 @@ describe('home feed list', () => {
     expect(calls('/demand/getList').at(-1)?.params).toMatchObject({ classify_id: '9372', page: '1' })
     expect(view.findAll(tid('job-card'))).toHaveLength(0)
     expect(view.findAll(tid('post-card'))).toHaveLength(10)
+  })
+
+  it('the jobs list stands no skeleton while its page is out, and a 420 from the job service restarts it without view logging', async () => {
+    const view = mountHome()
+    await flushPromises()
+    const viewsBefore = calls('/browse/add').length
+    let first = true
+    routes['/information/getListForNvl'] = () => {
+      if (!first) return ok({ data: jobs(3), count: 3 })
+      first = false
+      return { code: 420, message: '列表已更新', data: { ids: '7,8' } }
+    }
+    hold()
+    await view.findAll('.van-tab')[1].trigger('click')
+    await flushPromises()
+    expect(view.find('.nv-paged__skeleton').exists()).toBe(false)
+    expect(view.findAll(tid('post-card'))).toHaveLength(0)
+    release()
+    await flushPromises()
+    expect(calls('/information/getListForNvl').map((c) => c.params.page)).toEqual(['1', '1'])
+    expect(calls('/browse/add')).toHaveLength(viewsBefore)
+    expect(view.findAll(tid('job-card'))).toHaveLength(3)
   })
 
   it('the 全部 tab of a root deployment sends an empty category', async () => {
