@@ -52,6 +52,21 @@ describe('home feed in the browser', () => {
     expect(views[0]?.params).toMatchObject({ user_token: '', table_name: 'demand' })
   })
 
+  it('a signed-in member sees the feed without the sign-in bar and logs views with the session', async () => {
+    const token = await app.signIn()
+    const page = await app.open('#/pages/index')
+    await tid(page, 'post-card').first().waitFor()
+    await tid(page, 'banner-pic').first().waitFor()
+    expect(await tid(page, 'login-bar').count()).toBe(0)
+    await expect.poll(() => app.standin.script.calls.filter((c) => c.path === '/browse/add').length).toBeGreaterThan(0)
+    const views = app.standin.script.calls.filter((c) => c.path === '/browse/add')
+    expect(views[0].params).toMatchObject({ user_token: token, table_name: 'demand' })
+    const feed = app.standin.script.calls.filter((c) => c.path === '/demand/getList')
+    expect(feed.every((c) => !('user_token' in c.params))).toBe(true)
+    await page.waitForTimeout(900)
+    await app.shot('home-feed-member')
+  })
+
   it('a district with adverts and a group shows them; the group button pulses in place', async () => {
     await storeDistrict(app.page, xihu)
     const page = await app.open('#/pages/index')
@@ -74,6 +89,11 @@ describe('home feed in the browser', () => {
     const jobs = app.standin.script.calls.filter((c) => c.path === '/information/getListForNvl')
     expect(jobs[0].service).toBe('job')
     expect(jobs[0].params).not.toHaveProperty('classify_id')
+    // Scroll the blocks away, so the tab row sticks under the bar over the job cards.
+    await tid(page, 'paged-list').evaluate((el) => {
+      const row = el.querySelector('[data-testid="tab-row"]') as HTMLElement
+      el.scrollTo(0, row.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop)
+    })
     await page.waitForTimeout(400)
     await app.shot('home-feed-jobs')
 
