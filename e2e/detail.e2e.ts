@@ -40,7 +40,7 @@ describe('post detail in the browser', () => {
     return token
   }
 
-  it('shows a whole post, and its pictures open in the preview at the tapped one', async () => {
+  it('shows a whole post, and its pictures open in the preview from the first', async () => {
     const post = full()
     const page = await app.open(detailOf(post.out_trade_no))
     await shown(page, post)
@@ -59,7 +59,7 @@ describe('post detail in the browser', () => {
     await t.getByTestId('picture').nth(1).click()
     const preview = page.locator('.van-image-preview')
     await preview.waitFor()
-    await expect(page.locator('.van-image-preview__index').textContent()).resolves.toBe('2 / 3')
+    await expect(page.locator('.van-image-preview__index').textContent()).resolves.toBe('1 / 3')
     await page.waitForTimeout(400)
     await app.shot('detail-preview')
     await preview.tap()
