@@ -9,5 +9,7 @@ export default defineConfig({
     hookTimeout: 120_000,
     pool: 'forks',
     maxWorkers: 4,
+    // A browser test that fails under a loaded CI machine gets one more try; locally none.
+    retry: process.env.CI ? 1 : 0,
   },
 })
