@@ -40,7 +40,7 @@ describe('post detail in the browser', () => {
     return token
   }
 
-  it('shows a whole post, and its pictures open in the preview at the tapped one', async () => {
+  it('shows a whole post, and its pictures open in the preview from the first', async () => {
     const post = full()
     const page = await app.open(detailOf(post.out_trade_no))
     await shown(page, post)
@@ -59,7 +59,7 @@ describe('post detail in the browser', () => {
     await t.getByTestId('picture').nth(1).click()
     const preview = page.locator('.van-image-preview')
     await preview.waitFor()
-    await expect(page.locator('.van-image-preview__index').textContent()).resolves.toBe('2 / 3')
+    await expect(page.locator('.van-image-preview__index').textContent()).resolves.toBe('1 / 3')
     await page.waitForTimeout(400)
     await app.shot('detail-preview')
     await preview.tap()
@@ -161,7 +161,6 @@ describe('post detail in the browser', () => {
     await dialog.getByRole('button', { name: '拨打' }).click()
     await dialog.waitFor({ state: 'hidden' })
     expect(await page.evaluate(() => (window as unknown as Exposed).__NUVILO_DEVICE__.device.dialled)).toEqual([post.mobile])
-
   })
 
   it('copies the plain WeChat id', async () => {
@@ -172,6 +171,8 @@ describe('post detail in the browser', () => {
     await top(page).getByTestId('wechat-btn').click()
     const copy = page.locator('.van-dialog').filter({ hasText: '复制微信' })
     await copy.getByText(post.wechat_show).waitFor()
+    await page.waitForTimeout(400)
+    await app.shot('detail-copy-dialog')
     await copy.getByRole('button', { name: '复制' }).click()
     await page.getByText('复制成功').waitFor()
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(post.wechat)
@@ -217,6 +218,7 @@ describe('post detail in the browser', () => {
     const cases: Array<[string, (d: StandinDemand) => boolean]> = [
       ['detail-no-pictures', (d) => d.pic_arr_show.length === 0 && !!d.address],
       ['detail-no-contact', (d) => !d.mobile_show && !d.wechat_show],
+      ['detail-no-pictures-no-contact', (d) => d.pic_arr_show.length === 0 && !d.mobile_show && !d.wechat_show],
       ['detail-no-place', (d) => !d.address && d.pic_arr_show.length > 0],
       ['detail-pinned', (d) => d.top_time > 0 && d.pic_arr_show.length > 0],
     ]

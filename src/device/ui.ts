@@ -133,6 +133,8 @@ export function showActionSheet(opts: ActionSheetOptions): Promise<{ tapIndex: n
           },
           actions,
           title: opts.title,
+          // Like a native sheet: the cancel entry is the only way out besides the dim layer.
+          closeable: false,
           cancelText: opts.cancelText ?? '取消',
           // Closed by hand after a choice: Vant reports the close before the choice.
           closeOnClickAction: false,

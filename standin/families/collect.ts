@@ -2,8 +2,9 @@
 import { expired, fail, num, ok, page, text, type Family } from '../registry'
 import type { Db } from '../db'
 import { demandTable } from '../fixtures/demands'
-import { seedMembers, type StandinMember } from '../fixtures/members'
+import type { StandinMember } from '../fixtures/members'
 import { demandOut } from './demand'
+import { memberTable } from './member'
 
 export interface StandinCollect {
   member_out: string
@@ -11,8 +12,6 @@ export interface StandinCollect {
   table_out_trade_no: string
   at: number
 }
-
-const memberTable = (db: Db) => db.table<StandinMember>('member', seedMembers)
 
 function seedCollects(db: Db): StandinCollect[] {
   const members = memberTable(db)
