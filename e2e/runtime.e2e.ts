@@ -121,6 +121,18 @@ describe('screen runtime in the browser', () => {
     expect(app.errors).toEqual([])
   })
 
+  it.each([1, 3, 4])('fault: a tab not built yet left no way out; from tab %i its back arrow leads to the home tab', async (slot) => {
+    const page = await app.open('#/pages/index')
+    const home = page.locator('.nv-page[data-page="/pages/index"]')
+    await home.getByTestId(`tab-${slot}`).click()
+    const tab = await topPage(page)
+    expect(tab.path).not.toBe('/pages/index')
+    await top(page).getByRole('button', { name: '返回' }).click()
+    await untilTop(page, '/pages/index')
+    expect(new URL(page.url()).hash).toBe('#/pages/index')
+    await expect(page.locator(`.nv-page[data-page="${tab.path}"]`).isVisible()).resolves.toBe(false)
+  })
+
   it('the back button on the entry screen keeps the app open', async () => {
     const page = await app.open()
     await page.getByTestId('advert').waitFor()

@@ -17,13 +17,16 @@ export function pictureSvg(seed: string, width: number, height: number, label: s
   const hv = hash(seed)
   const c1 = palette[hv % palette.length]
   const c2 = palette[(hv >>> 4) % palette.length]
+  const text = label.slice(0, 12)
   const size = Math.round(Math.min(w, h) / 6)
+  // A long label shrinks to fit the width, or the picture shows it cut at both sides.
+  const textSize = Math.min(size, Math.floor((w * 0.9) / Math.max(text.length, 1)))
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${c1}"/><stop offset="1" stop-color="${c2}"/></linearGradient></defs>
 <rect width="${w}" height="${h}" fill="url(#g)"/>
 <circle cx="${w * 0.8}" cy="${h * 0.25}" r="${size}" fill="#fff" fill-opacity="0.18"/>
 <path d="M0 ${h * 0.78} Q ${w * 0.3} ${h * 0.6} ${w * 0.55} ${h * 0.76} T ${w} ${h * 0.7} V ${h} H 0 Z" fill="#fff" fill-opacity="0.2"/>
-<text x="50%" y="52%" text-anchor="middle" dominant-baseline="middle" font-family="sans-serif" font-size="${size}" fill="#fff">${escapeXml(label.slice(0, 12))}</text>
+<text x="50%" y="52%" text-anchor="middle" dominant-baseline="middle" font-family="sans-serif" font-size="${textSize}" fill="#fff">${escapeXml(text)}</text>
 </svg>`
 }
 
