@@ -2,6 +2,44 @@ import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import globals from 'globals'
+import { readFileSync } from 'node:fs'
+
+// Layers point one way, lowest first. A folder may import from its own layer and the ones below it,
+// never from a layer above; runtime and device are reached only through their entry points.
+const layers = [
+  ['runtime', 'device'],
+  ['util'],
+  ['api'],
+  ['store'],
+  ['rules'],
+  ['components'],
+  ['pages', 'pages_sub'],
+]
+const above = (rank) => layers.slice(rank + 1).flat()
+const folderImports = (folder) => [`@/${folder}`, `@/${folder}/**`, `**/${folder}/**`]
+const entryPoints = ['runtime', 'device']
+const outsideTests = { group: ['**/e2e/**', '**/tests/**', '@/../e2e/**', '@/../tests/**'], message: 'App code never imports test code.' }
+
+function layerRule(folder, rank) {
+  const patterns = [
+    { group: ['@capacitor/*'], message: 'Capacitor plugins are used only in src/device.' },
+    outsideTests,
+    { group: ['../*', '../**'], message: "Import across folders by '@/…', so the layer rules can see it." },
+    ...above(rank).map((upper) => ({
+      group: folderImports(upper),
+      message: `src/${folder} sits below src/${upper}: move the shared piece down, or pass it in.`,
+    })),
+    ...entryPoints
+      .filter((e) => e !== folder)
+      .map((e) => ({ group: [`@/${e}/*`, `@/${e}/**`, `./${e}/*`], message: `Use the entry point '@/${e}'.` })),
+  ]
+  if (folder === 'device') patterns.splice(0, 1)
+  return patterns
+}
+
+// The controls the kit registers app-wide (src/ui-kit.ts): templates may use exactly these.
+const kitTags = [...readFileSync(new URL('./src/ui-kit.ts', import.meta.url), 'utf8').matchAll(/^\s{2}([A-Z]\w+),$/gm)]
+  .map((m) => 'van' + m[1].replace(/[A-Z]/g, (c) => '-' + c.toLowerCase()))
 
 export default tseslint.config(
   { ignores: ['dist/**', 'e2e/.out/**', 'e2e/artifacts/**', 'node_modules/**', 'coverage/**'] },
@@ -20,6 +58,12 @@ export default tseslint.config(
       'vue/singleline-html-element-content-newline': 'off',
       'vue/html-self-closing': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['src/**/*.vue'],
+    rules: {
+      'vue/no-undef-components': ['error', { ignorePatterns: [...new Set(kitTags)].map((t) => `^${t}$`).concat('^navbar$', '^tabbar$') }],
     },
   },
   {
@@ -45,10 +89,15 @@ export default tseslint.config(
           })),
         ),
       ],
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ group: ['@capacitor/*'], message: 'Capacitor plugins are used only in src/device.' }] },
-      ],
+      // Top-level files (main, install, App, ui-kit, routes, test bridge) may import any layer.
+      'no-restricted-imports': ['error', { patterns: layerRule('top', layers.length) }],
     },
   },
+  ...layers.flatMap((folders, rank) =>
+    folders.map((folder) => ({
+      files: [`src/${folder}/**/*.{ts,vue}`],
+      ignores: ['src/**/*.test.ts'],
+      rules: { 'no-restricted-imports': ['error', { patterns: layerRule(folder, rank) }] },
+    })),
+  ),
 )

@@ -31,6 +31,8 @@ export default defineConfig(({ mode }) => {
       include: ['src/**/*.test.ts', 'standin/**/*.test.ts', 'tests/**/*.test.ts'],
       setupFiles: ['tests/setup.ts'],
       restoreMocks: true,
+      // The kit imports each control's stylesheet; let Vite load them instead of Node.
+      server: { deps: { inline: ['vant'] } },
     },
   }
 })

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { findRoute, routes } from './routes'
+import { findRoute, readQuery, routes } from './routes'
 import appConfig from './app.config'
-import { guestPages } from './util/loginGuard'
 import PlaceholderScreen from './runtime/PlaceholderScreen.vue'
 import Advert from './pages/advert.vue'
 
@@ -27,7 +26,26 @@ describe('route table', () => {
       expect(r.window.animationDuration).toBe(300)
       expect(r.window.title).toBe('')
     }
-    expect(pathsWhere((r) => r.guest).sort()).toEqual([...guestPages].sort())
+    expect(pathsWhere((r) => r.guest).sort()).toEqual(
+      [
+        '/pages/advert', '/pages/index', '/pages/find', '/pages/public_tab', '/pages/message', '/pages/home',
+        '/pages_sub/public_info', '/pages_sub/public_limit', '/pages_sub/public_search', '/pages_sub/join_ewm',
+        '/pages_sub/login', '/pages_sub/forget', '/pages_sub/share_login', '/pages_sub/share_regist',
+        '/pages_sub/area_choose', '/pages_sub/city_change', '/pages_sub/district_change', '/pages_sub/member_demand',
+        '/pages_sub/setting', '/pages_sub/income_red', '/pages_sub/webnet',
+      ].sort(),
+    )
+  })
+
+  it('names a route for every screen file, so a misspelt file never leaves its route on the placeholder', () => {
+    const files = Object.keys(import.meta.glob(['./pages/*.vue', './pages_sub/*.vue']))
+    const orphans = files.map((f) => f.slice(1, -'.vue'.length)).filter((path) => !findRoute(path))
+    expect(orphans).toEqual([])
+  })
+
+  it('reads a screen query through its route keys: missing keys are empty text, others are dropped', () => {
+    expect(readQuery('/pages_sub/rank_status', { step: '2', type: 'x', other: 'y' })).toEqual({ step: '2', type: 'x', message: '' })
+    expect(readQuery('/pages_sub/public_info', {})).toEqual({ out_no: '' })
   })
 
   it('loads the screen file named after the path, or the placeholder until it exists', async () => {

@@ -4,7 +4,6 @@
 // never needs an edit here.
 import type { Component } from 'vue'
 import appConfig from './app.config'
-import { testHooksEnabled } from './device/testHooks'
 
 export type AnimationType = 'fade-in' | 'slide-in-bottom'
 
@@ -57,7 +56,7 @@ interface Row {
   animation?: AnimationType
 }
 
-const table: Record<string, Row> = {
+const table = {
   '/pages/advert': { screen: 'Advert', guest: true, quit: true },
   '/pages/index': { screen: 'indexPage', guest: true, quit: true },
   '/pages/find': { screen: 'findPage', guest: true, quit: true },
@@ -99,9 +98,9 @@ const table: Record<string, Row> = {
   '/pages_sub/member_demand': { screen: 'memberDemand', guest: true, keys: ['out_no'] },
   '/pages_sub/customer_service': { screen: 'shareEwm', guest: false },
   '/pages_sub/webnet': { screen: 'webnet', guest: true, keys: ['link'], platformBar: true },
-}
+} as const satisfies Record<string, Row>
 
-export const routes: readonly RouteRecord[] = Object.entries(table).map(([path, row]) => ({
+export const routes: readonly RouteRecord[] = Object.entries(table as Record<string, Row>).map(([path, row]) => ({
   path,
   screen: row.screen,
   window: {
@@ -119,24 +118,45 @@ export const routes: readonly RouteRecord[] = Object.entries(table).map(([path, 
   load: loader(path),
 }))
 
-// Test builds only: lab screens that browser tests open to exercise shared components on their own.
-if (testHooksEnabled) {
-  const lab: RouteRecord = {
-    ...routes[routes.length - 1],
-    path: '/e2e/list_lab',
-    screen: 'listLab',
-    window: { ...routes[0].window, navigationStyle: 'custom' },
-    guest: true,
-    queryKeys: [],
-    load: () => import('../e2e/screens/list-lab.vue').then((m) => m.default),
-  }
-  ;(routes as RouteRecord[]).push(lab)
-}
-
 const byPath = new Map(routes.map((r) => [r.path, r]))
 
 export function findRoute(path: string): RouteRecord | undefined {
   return byPath.get(path)
 }
+
+export type RoutePath = keyof typeof table
+type KeysOf<P extends RoutePath> = (typeof table)[P] extends { keys: readonly (infer K extends string)[] } ? K : never
+/** The query a screen reads on load: its route's keys, each as text ('' when absent). */
+export type RouteQuery<P extends RoutePath> = { [K in KeysOf<P>]: string }
+
+/** Reads a screen's route query through its route's keys; keys the route does not name are dropped. */
+export function readQuery<P extends RoutePath>(path: P, query: Readonly<Record<string, string | undefined>>): RouteQuery<P> {
+  const out: Record<string, string> = {}
+  for (const key of findRoute(path)?.queryKeys ?? []) {
+    const v = query[key]
+    out[key] = typeof v === 'string' ? v : ''
+  }
+  return out as RouteQuery<P>
+}
+
+/** The paths screens open most, named once. */
+export const paths = {
+  advert: '/pages/advert',
+  home: '/pages/index',
+  find: '/pages/find',
+  publish: '/pages/public_tab',
+  earn: '/pages/message',
+  mine: '/pages/home',
+  login: '/pages_sub/login',
+  detail: '/pages_sub/public_info',
+  member: '/pages_sub/member_demand',
+  categoryList: '/pages_sub/public_limit',
+  search: '/pages_sub/public_search',
+  districtPicker: '/pages_sub/district_change',
+  cityPicker: '/pages_sub/city_change',
+  placePicker: '/pages_sub/area_choose',
+  webPage: '/pages_sub/webnet',
+  feedbackEdit: '/pages_sub/my_feed_edit',
+} as const satisfies Record<string, RoutePath>
 
 export const entryPath = appConfig.entryPath

@@ -6,14 +6,15 @@
 //   view.page.reachBottom()
 //   view.page.unload()                    // onUnload, then unmount
 //
-// mountPage installs Pinia, Vant and a page of its own, so onLoad gets the query at mount and
+// mountPage installs what the app installs (installApp: Pinia with the session hooks, the kit of
+// controls, the app-wide services and global components) and a page of its own, so onLoad gets the query at mount and
 // onShow runs right after it, as for a page just opened on top. Navigation that the screen starts
 // (push, back, …) goes to the real runtime without drawing pages: seed and read it with
 // resetNavigation() and stackUrls().
 import { mount, flushPromises, type MountingOptions, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
-import Vant from 'vant'
-import type { Component } from 'vue'
+import type { App, Component } from 'vue'
+import { installApp } from '@/install'
 import { createPageContext, pageContextKey, type PageContext } from '@/runtime/hooks'
 import { push, switchTab, stack, resetRuntime } from '@/runtime/navigator'
 import { findRoute } from '@/routes'
@@ -43,6 +44,7 @@ export interface MountOptions {
   /** Route path of the page (the placeholder needs it; most screens do not). */
   path?: string
   props?: Record<string, unknown>
+  slots?: MountingOptions<Record<string, unknown>>['slots']
   /** A Pinia of the test's own; a fresh one otherwise. */
   pinia?: Pinia
   /** Extra global options for @vue/test-utils (stubs, components). */
@@ -59,9 +61,10 @@ export function mountPage(component: Component, options: MountOptions = {}): Mou
   const extra = options.global ?? {}
   const wrapper = mount(component, {
     props: options.props,
+    slots: options.slots,
     global: {
       ...extra,
-      plugins: [pinia, Vant, ...(extra.plugins ?? [])],
+      plugins: [{ install: (app: App) => installApp(app, pinia) }, ...(extra.plugins ?? [])],
       provide: { ...(extra.provide ?? {}), [pageContextKey as symbol]: ctx },
     },
   }) as VueWrapper

@@ -1,5 +1,5 @@
 // View logging and footprints.
-import { requestService, type ApiReply, type PagedData, type PageQuery } from '@/util/request'
+import { member, requestService, type ApiReply, type PagedData, type PageQuery } from '@/util/request'
 import type { DemandRecord } from './demand'
 
 export interface BrowseRecord {
@@ -18,17 +18,17 @@ function fireAndForget(params: Record<string, unknown>): void {
 }
 
 /** Logs the posts of a list page, by the page's `ids` exactly as the reply carried them. */
-export function addListViews(token: string, ids: unknown): void {
-  fireAndForget({ user_token: token, table_name: 'demand', table_id: ids })
+export function addListViews(ids: unknown): void {
+  fireAndForget(member({ table_name: 'demand', table_id: ids }))
 }
 
 /** Logs one opened record: a post ("demand") or a member's page ("member"). */
-export function addView(token: string, tableName: ViewedTable, outTradeNo: string): void {
-  fireAndForget({ user_token: token, table_name: tableName, table_out_trade_no: outTradeNo })
+export function addView(tableName: ViewedTable, outTradeNo: string): void {
+  fireAndForget(member({ table_name: tableName, table_out_trade_no: outTradeNo }))
 }
 
-export function getFootprints(token: string, q: PageQuery): Promise<ApiReply<PagedData<BrowseRecord>>> {
-  return requestService._get('/browse/getList', { user_token: token, is_my: 1, table_name: 'demand', page: q.page, limit: q.limit })
+export function getFootprints(q: PageQuery): Promise<ApiReply<PagedData<BrowseRecord>>> {
+  return requestService._get('/browse/getList', member({ is_my: 1, table_name: 'demand', page: q.page, limit: q.limit }))
 }
 
 export const footprintShown = (r: BrowseRecord): r is BrowseRecord & { table_info: DemandRecord } =>

@@ -1,5 +1,5 @@
 // Categories: the server's category tree and the ids the app treats specially.
-import { requestService, type ApiReply, type PagedData } from '@/util/request'
+import { member, requestService, type ApiReply, type PagedData } from '@/util/request'
 import { same } from '@/util/value'
 
 export interface CategoryRecord {
@@ -33,29 +33,28 @@ const children = { page: 1, limit: 50 }
 type CategoryPage = ApiReply<PagedData<CategoryRecord>>
 
 /** Tabs of the home feed and search, and the chooser's top level: the children of `classid`. */
-export function getFeedCategories(token: string, classid: number | string): Promise<CategoryPage> {
-  return requestService._get('/classify/getList', { user_token: token, visit_type: VISIT_TYPE, parent_id: classid, ...children })
+export function getFeedCategories(classid: number | string): Promise<CategoryPage> {
+  return requestService._get('/classify/getList', member({ visit_type: VISIT_TYPE, parent_id: classid, ...children }))
 }
 
 /** Children of one category: the category list, the chooser's lower levels, my posts. */
-export function getSubCategories(token: string, parentId: number | string): Promise<CategoryPage> {
-  return requestService._get('/classify/getList', { user_token: token, parent_id: parentId, ...children })
+export function getSubCategories(parentId: number | string): Promise<CategoryPage> {
+  return requestService._get('/classify/getList', member({ parent_id: parentId, ...children }))
 }
 
 /** The member page always lists the root's children, whatever the deployment's category. */
-export function getMemberPageCategories(token: string): Promise<CategoryPage> {
-  return requestService._get('/classify/getList', {
-    user_token: token,
+export function getMemberPageCategories(): Promise<CategoryPage> {
+  return requestService._get('/classify/getList', member({
     visit_type: VISIT_TYPE,
     show_type: 1,
     parent_id: ROOT_CATEGORY,
     ...children,
-  })
+  }))
 }
 
 /** The deployment's own category, when it is a single category. */
-export function getCategory(token: string, id: number | string): Promise<ApiReply<CategoryRecord>> {
-  return requestService._get('/classify/get', { user_token: token, id })
+export function getCategory(id: number | string): Promise<ApiReply<CategoryRecord>> {
+  return requestService._get('/classify/get', member({ id }))
 }
 
 export const isRootDeployment = (classid: unknown) => same(classid, ROOT_CATEGORY)

@@ -1,5 +1,5 @@
 // Collections and follows: one server-side toggle, and the three lists of the member.
-import { requestService, type ApiReply, type PagedData, type PageQuery } from '@/util/request'
+import { member, requestService, type ApiReply, type PagedData, type PageQuery } from '@/util/request'
 import { isOn } from '@/util/value'
 import type { DemandRecord } from './demand'
 
@@ -23,13 +23,13 @@ const listFilter: Record<CollectList, Record<string, unknown>> = {
   fans: { is_supplier: 1, table_name: 'member' },
 }
 
-export function getCollectList(token: string, list: CollectList, q: PageQuery): Promise<ApiReply<PagedData<CollectRecord>>> {
-  return requestService._get('/collect/getList', { ...listFilter[list], user_token: token, page: q.page, limit: q.limit })
+export function getCollectList(list: CollectList, q: PageQuery): Promise<ApiReply<PagedData<CollectRecord>>> {
+  return requestService._get('/collect/getList', member({ ...listFilter[list], page: q.page, limit: q.limit }))
 }
 
 /** Collects or uncollects a post, follows or unfollows a member; code 200 means the state flipped. */
-export function toggleCollect(token: string, tableName: 'demand' | 'member', outTradeNo: string): Promise<ApiReply> {
-  return requestService._post('/collect/add', { user_token: token, table_out_trade_no: outTradeNo, table_name: tableName })
+export function toggleCollect(tableName: 'demand' | 'member', outTradeNo: string): Promise<ApiReply> {
+  return requestService._post('/collect/add', member({ table_out_trade_no: outTradeNo, table_name: tableName }))
 }
 
 /** A row is shown only when it carries the record its list draws. */

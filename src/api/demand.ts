@@ -1,5 +1,5 @@
 // Posts (server table "demand"): the record as the app reads it, its read calls and likes.
-import { requestService, type ApiReply, type PagedData, type PageQuery } from '@/util/request'
+import { member, requestService, sessionToken, type ApiReply, type PagedData, type PageQuery } from '@/util/request'
 import { same } from '@/util/value'
 
 export const DEMAND_TABLE = 'demand'
@@ -68,8 +68,8 @@ export const DemandStatus = {
 
 export const isLive = (d: Pick<DemandRecord, 'status'>) => same(d.status, DemandStatus.live)
 
-export function getDemand(token: string, outTradeNo: string): Promise<ApiReply<DemandRecord>> {
-  return requestService._get('/demand/get', { user_token: token, out_trade_no: outTradeNo })
+export function getDemand(outTradeNo: string): Promise<ApiReply<DemandRecord>> {
+  return requestService._get('/demand/get', member({ out_trade_no: outTradeNo }))
 }
 
 /** Filters of "/demand/getList"; each screen passes its own subset. */
@@ -95,16 +95,16 @@ export function getDemandList(q: DemandFilter & PageQuery): Promise<DemandPage> 
 }
 
 /** The discover feed: with the session, and an expired one does not open sign-in. */
-export function getDiscoverList(token: string, q: PageQuery): Promise<DemandPage> {
-  return requestService._get('/demand/getList', { ...q, show_type: 2, user_token: token }, { login: 'nologin' })
+export function getDiscoverList(q: PageQuery): Promise<DemandPage> {
+  return requestService._get('/demand/getList', { ...q, show_type: 2, user_token: sessionToken() }, { login: 'nologin' })
 }
 
 /** The member's own posts (own list, pinned and refreshed lists). */
-export function getMyDemandList(token: string, q: DemandFilter & PageQuery): Promise<DemandPage> {
-  return requestService._get('/demand/getList', { ...q, is_my: 1, user_token: token })
+export function getMyDemandList(q: DemandFilter & PageQuery): Promise<DemandPage> {
+  return requestService._get('/demand/getList', { ...q, is_my: 1, user_token: sessionToken() })
 }
 
 /** Code 200: the like was counted; the screen shows `message` either way. */
-export function addLike(token: string, outTradeNo: string): Promise<ApiReply> {
-  return requestService._post('/like/add', { user_token: token, table_out_trade_no: outTradeNo, table_name: DEMAND_TABLE })
+export function addLike(outTradeNo: string): Promise<ApiReply> {
+  return requestService._post('/like/add', member({ table_out_trade_no: outTradeNo, table_name: DEMAND_TABLE }))
 }

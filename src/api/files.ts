@@ -1,7 +1,6 @@
 // Picture upload and deletion on the own API. The upload is a plain multipart post (the platform's
 // file upload): it carries none of the request layer's fields and gets no session-expiry handling.
-import { requestService } from '@/util/request'
-import { useAppStore } from '@/store/app'
+import { member, requestService } from '@/util/request'
 import { same } from '@/util/value'
 
 /** `data` of a successful upload: the stored path that forms submit and the address that shows it. */
@@ -51,7 +50,7 @@ export async function deletePicture(fileUrl: string): Promise<boolean> {
   try {
     const r = await requestService._post(
       `${requestService.baseUrl}/files/deleteFile`,
-      { file_url: fileUrl, user_token: useAppStore().token },
+      member({ file_url: fileUrl }),
       { load: 'load' },
     )
     return same(r.code, 200)

@@ -1,35 +1,10 @@
 // Members as the server returns them at sign-in, from "/member/get" and "/member/getByout".
-import { requestService, type ApiReply } from '@/util/request'
+import { member, requestService, type ApiReply } from '@/util/request'
 import type { FigureItem } from './datalog'
 
-export interface MemberRecord {
-  out_trade_no: string
-  username: string
-  /** Stored path of the avatar. */
-  avatar: string
-  avatar_show: string
-  /** 1 = real-name check passed. */
-  idcard_true: number | string
-  /** Followers ("粉丝量"). */
-  collect: number | string
-  /** Posts ("信息量"). */
-  demand_count: number | string
-  /** Visitors ("访客量"). */
-  view: number | string
-  /** 1 = the signed-in member follows this member ("/member/getByout" with a session). */
-  is_collect?: number | string
-  is_follow_public: number | string
-  /** Amounts, shown as sent (number or decimal text). */
-  balance: number | string
-  balance_red: number | string
-  cnname: string
-  idcard: string
-  alipay: string
-  ali_cnname: string
-  openid_smallapp: string
-}
+export type { MemberRecord } from './member-record'
 
 /** The earn tab's referral figures; an expired session does not open sign-in. */
-export function getReferralFigures(token: string): Promise<ApiReply<FigureItem[]>> {
-  return requestService._get('/member/getNum', { user_token: token }, { login: 'nologin' })
+export function getReferralFigures(): Promise<ApiReply<FigureItem[]>> {
+  return requestService._get('/member/getNum', member(), { login: 'nologin' })
 }

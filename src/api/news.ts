@@ -1,5 +1,5 @@
 // News rows of the news categories: home notices, the mine tab's links, red-packet amounts.
-import { requestService, type ApiReply, type PagedData } from '@/util/request'
+import { member, requestService, type ApiReply, type PagedData } from '@/util/request'
 import { HOME_NOTICE_NEWS, MINE_LINKS_NEWS, RED_PACKET_AMOUNTS_NEWS } from './classify'
 
 export interface NewsRecord {
@@ -11,8 +11,8 @@ export interface NewsRecord {
 
 type NewsPage = ApiReply<PagedData<NewsRecord>>
 
-export function getHomeNotices(token: string): Promise<NewsPage> {
-  return requestService._get('/news/getList', { user_token: token, classify_id: HOME_NOTICE_NEWS, page: 1, limit: 10 })
+export function getHomeNotices(): Promise<NewsPage> {
+  return requestService._get('/news/getList', member({ classify_id: HOME_NOTICE_NEWS, page: 1, limit: 10 }))
 }
 
 export function getMineLinks(): Promise<NewsPage> {

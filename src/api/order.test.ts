@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { useAppStore } from '@/store/app'
+import { installSessionHooks, useAppStore } from '@/store/app'
 import { scriptTransport, reply, broken, later } from '../../tests/scripted-transport'
 import {
   balanceCovers,
@@ -32,6 +32,7 @@ const entries = (a: unknown, b: unknown) => [
 
 beforeEach(() => {
   setActivePinia(createPinia())
+  installSessionHooks(useAppStore())
   useAppStore().changeToken('tok-1')
   toasts.length = 0
   payment.asked.length = 0
@@ -100,7 +101,7 @@ describe('one payment attempt', () => {
       ['/order/batchAdd', { user_token: 'tok-1', data_arr: lines }, { load: 'load' }],
       ['/recharge_log/createOrder', { user_token: 'tok-1', order_id: 77, pay_type: 'wxpay', type: 'apppay' }, undefined],
     ])
-    expect(payment.asked).toEqual([{ provider: 'wxpay', orderInfo: record.data }])
+    expect(payment.asked).toMatchObject([{ provider: 'wxpay', orderInfo: record.data }])
     expect(s.log).toEqual(['wait', 'success:RL1'])
     expect(toasts).toEqual([])
   })

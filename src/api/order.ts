@@ -1,12 +1,11 @@
 // The paid-order protocol: goods, orders, payment records and the payment check. One module for
 // every paid flow (real-name check, paid publishing, pin-to-top and refresh) so the sequence, the
 // failure toasts and the poll behave the same everywhere; the flows differ only where `flowRules` says.
-import { requestService, type ApiReply } from '@/util/request'
-import { getConfig, configNames, type ConfigRecord } from '@/api/config'
-import { useAppStore } from '@/store/app'
+import { member, requestService, type ApiReply } from '@/util/request'
+import { apiBases } from '@/util/settings'
+import { getConfig, configNames, type ConfigRecord } from './config'
 import { same, toNumber } from '@/util/value'
-import { showToast } from '@/device/ui'
-import { requestPayment, paymentOkMessage, type PayProvider } from '@/device/payment'
+import { requestPayment, paymentOkMessage, showToast, type PayProvider } from '@/device'
 
 /** An item the platform sells. */
 export interface GoodsRecord {
@@ -100,14 +99,10 @@ export function balanceCovers(balance: unknown, amount: unknown): boolean {
   return Number.isFinite(b) && Number.isFinite(a) && b - a >= 0
 }
 
-function token(): string {
-  return useAppStore().token
-}
-
 /** The signed-in member's balance (yuan text), or null when it could not be read. */
 export async function loadBalance(): Promise<string | null> {
   try {
-    const r = await requestService._get<{ balance?: unknown }>('/member/get', { user_token: token() })
+    const r = await requestService._get<{ balance?: unknown }>('/member/get', member())
     return same(r.code, 200) && r.data ? String(r.data.balance ?? '0') : null
   } catch {
     return null
@@ -127,7 +122,7 @@ export async function getGoodsList(classifyId: number): Promise<GoodsRecord[] | 
 /** One goods item by its public key (the real-name check). */
 export async function getGoods(outTradeNo: string = goodsNumbers.realNameCheck): Promise<GoodsRecord | null> {
   try {
-    const r = await requestService._get<GoodsRecord>('/goods/get', { user_token: token(), out_trade_no: outTradeNo })
+    const r = await requestService._get<GoodsRecord>('/goods/get', member({ out_trade_no: outTradeNo }))
     return same(r.code, 200) && r.data ? r.data : null
   } catch {
     return null
@@ -137,11 +132,10 @@ export async function getGoods(outTradeNo: string = goodsNumbers.realNameCheck):
 /** How many paid orders of the real-name check the member has; null when unknown. */
 export async function countPaidRealNameChecks(): Promise<number | null> {
   try {
-    const r = await requestService._get<{ count?: unknown }>('/order/getList', {
-      user_token: token(),
+    const r = await requestService._get<{ count?: unknown }>('/order/getList', member({
       goods_power_type: 'real_name_check',
       status: 1,
-    })
+    }))
     if (!same(r.code, 200)) return null
     const n = toNumber(r.data?.count)
     return Number.isFinite(n) ? n : 0
@@ -179,8 +173,8 @@ function toastNone(title: string): void {
 }
 
 async function placeOrder(order: OrderRequest): Promise<ApiReply<{ id?: unknown; order_id?: unknown }>> {
-  if ('lines' in order) return requestService._post('/order/batchAdd', { user_token: token(), data_arr: order.lines }, { load: 'load' })
-  const params: Record<string, unknown> = { user_token: token(), goods_id: order.goodsId, number: 1 }
+  if ('lines' in order) return requestService._post('/order/batchAdd', member({ data_arr: order.lines }), { load: 'load' })
+  const params: Record<string, unknown> = member({ goods_id: order.goodsId, number: 1 })
   if (order.post !== undefined && order.post !== '') {
     params.table_id = order.post
     params.table_name = 'demand'
@@ -216,7 +210,7 @@ export async function payOrder(flow: PayFlow, payType: PayType, order: OrderRequ
   try {
     const r = await requestService._post<PaymentRecord>(
       '/recharge_log/createOrder',
-      { user_token: token(), order_id: orderId, pay_type: payType, type: 'apppay' },
+      member({ order_id: orderId, pay_type: payType, type: 'apppay' }),
       rules.loadOnPayment(payType) ? { load: 'load' } : undefined,
     )
     if (!same(r.code, 200)) {
@@ -236,7 +230,11 @@ export async function payOrder(flow: PayFlow, payType: PayType, order: OrderRequ
     return 'handed-over'
   }
 
-  const outcome = await requestPayment({ provider: payType as PayProvider, orderInfo: String(record?.data ?? '') })
+  const outcome = await requestPayment({
+    provider: payType as PayProvider,
+    orderInfo: String(record?.data ?? ''),
+    noticeUrl: `${apiBases.own}/recharge_log/notify`,
+  })
   const accepted = outcome.ok && (payType === 'wxpay' || outcome.errMsg === paymentOkMessage)
   if (!accepted) {
     sheet.error()
@@ -267,7 +265,7 @@ export class PaymentPoll {
     const gen = this.generation
     this.timer = setInterval(() => {
       requestService
-        ._post('/recharge_log/checkPay', { user_token: token(), out_trade_no: outTradeNo })
+        ._post('/recharge_log/checkPay', member({ out_trade_no: outTradeNo }))
         .then((r) => {
           if (gen !== this.generation || !same(r.code, 200)) return
           this.stop()

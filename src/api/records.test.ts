@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { requestService, type ApiReply } from '@/util/request'
+import { installSession, requestService, type ApiReply } from '@/util/request'
 import { categoryTabs, getFeedCategories, getMemberPageCategories, getSubCategories, memberPageTabs, type CategoryRecord } from './classify'
 import { getHomeNotices, getMineLinks, getRedPacketAmounts, newsPageUrl } from './news'
 import { getJobPostings, getJobSeekers, isWoman } from './job'
@@ -35,27 +35,30 @@ describe('category tabs', () => {
   })
 })
 
+// Member calls read the session from the hook the store installs.
+installSession({ token: () => 't1', expired: () => undefined })
+
 describe('call parameters', () => {
   const get = () => vi.spyOn(requestService, '_get').mockResolvedValue({ code: 200, message: '' })
   const q = { page: 2, limit: 10 }
 
   it.each([
-    ['feed tabs', () => getFeedCategories('t1', 9370), '/classify/getList', { user_token: 't1', visit_type: 'uniapp', parent_id: 9370, page: 1, limit: 50 }, undefined],
-    ['sub-categories', () => getSubCategories('t1', 9371), '/classify/getList', { user_token: 't1', parent_id: 9371, page: 1, limit: 50 }, undefined],
-    ['member page tabs', () => getMemberPageCategories(''), '/classify/getList', { user_token: '', visit_type: 'uniapp', show_type: 1, parent_id: 9370, page: 1, limit: 50 }, undefined],
-    ['home notices', () => getHomeNotices(''), '/news/getList', { user_token: '', classify_id: 9382, page: 1, limit: 10 }, undefined],
+    ['feed tabs', () => getFeedCategories(9370), '/classify/getList', { user_token: 't1', visit_type: 'uniapp', parent_id: 9370, page: 1, limit: 50 }, undefined],
+    ['sub-categories', () => getSubCategories(9371), '/classify/getList', { user_token: 't1', parent_id: 9371, page: 1, limit: 50 }, undefined],
+    ['member page tabs', () => getMemberPageCategories(), '/classify/getList', { user_token: 't1', visit_type: 'uniapp', show_type: 1, parent_id: 9370, page: 1, limit: 50 }, undefined],
+    ['home notices', () => getHomeNotices(), '/news/getList', { user_token: 't1', classify_id: 9382, page: 1, limit: 10 }, undefined],
     ['mine links', () => getMineLinks(), '/news/getList', { classify_id: '9419', select_type: 'all' }, undefined],
     ['red-packet amounts', () => getRedPacketAmounts(), '/news/getList', { classify_id: 9423, limit: 50 }, undefined],
-    ['referral figures', () => getReferralFigures('t1'), '/member/getNum', { user_token: 't1' }, { login: 'nologin' }],
+    ['referral figures', () => getReferralFigures(), '/member/getNum', { user_token: 't1' }, { login: 'nologin' }],
     ['home jobs', () => getJobPostings({ adcode: '330106', ...q }), '/information/getListForNvl', { adcode: '330106', ...q }, { link: 'yor' }],
     ['search jobs', () => getJobPostings({ adcode: '330106', keywords: '厨师', ...q }), '/information/getListForNvl', { adcode: '330106', keywords: '厨师', ...q }, { link: 'yor' }],
     ['seekers', () => getJobSeekers({ adcode: '330106', ...q }), '/work_seek/getListForNvl', { adcode: '330106', ...q }, { link: 'yor' }],
     ['feed posts', () => getDemandList({ classify_id: '', adcode: '330106', ...q }), '/demand/getList', { classify_id: '', adcode: '330106', ...q }, undefined],
-    ['discover', () => getDiscoverList('t1', q), '/demand/getList', { ...q, show_type: 2, user_token: 't1' }, { login: 'nologin' }],
-    ['own posts', () => getMyDemandList('t1', { status: 2, ...q }), '/demand/getList', { status: 2, ...q, is_my: 1, user_token: 't1' }, undefined],
-    ['footprints', () => getFootprints('t1', q), '/browse/getList', { user_token: 't1', is_my: 1, table_name: 'demand', ...q }, undefined],
-    ['fans', () => getCollectList('t1', 'fans', q), '/collect/getList', { is_supplier: 1, table_name: 'member', user_token: 't1', ...q }, undefined],
-    ['follows', () => getCollectList('t1', 'follows', q), '/collect/getList', { is_my: 1, table_name: 'member', user_token: 't1', ...q }, undefined],
+    ['discover', () => getDiscoverList(q), '/demand/getList', { ...q, show_type: 2, user_token: 't1' }, { login: 'nologin' }],
+    ['own posts', () => getMyDemandList({ status: 2, ...q }), '/demand/getList', { status: 2, ...q, is_my: 1, user_token: 't1' }, undefined],
+    ['footprints', () => getFootprints(q), '/browse/getList', { user_token: 't1', is_my: 1, table_name: 'demand', ...q }, undefined],
+    ['fans', () => getCollectList('fans', q), '/collect/getList', { is_supplier: 1, table_name: 'member', user_token: 't1', ...q }, undefined],
+    ['follows', () => getCollectList('follows', q), '/collect/getList', { is_my: 1, table_name: 'member', user_token: 't1', ...q }, undefined],
   ])('%s', async (_name, call, path, params, options) => {
     const spy = get()
     await call()
@@ -64,8 +67,8 @@ describe('call parameters', () => {
 
   it('likes and collects are posted with the record reference', async () => {
     const spy = vi.spyOn(requestService, '_post').mockResolvedValue({ code: 200, message: '' })
-    await addLike('t1', 'D1')
-    await toggleCollect('t1', 'member', 'M1')
+    await addLike('D1')
+    await toggleCollect('member', 'M1')
     expect(spy.mock.calls).toEqual([
       ['/like/add', { user_token: 't1', table_out_trade_no: 'D1', table_name: 'demand' }],
       ['/collect/add', { user_token: 't1', table_out_trade_no: 'M1', table_name: 'member' }],
@@ -82,12 +85,12 @@ describe('view logging', () => {
     const spy = vi.spyOn(requestService, '_post').mockRejectedValue(new Error('HTTP 502'))
     const unhandled = vi.fn()
     process.on('unhandledRejection', unhandled)
-    addListViews('', '101,102')
-    addView('t1', 'member', 'M1')
+    addListViews('101,102')
+    addView('member', 'M1')
     await new Promise((r) => setTimeout(r, 10))
     process.off('unhandledRejection', unhandled)
     expect(spy.mock.calls).toEqual([
-      ['/browse/add', { user_token: '', table_name: 'demand', table_id: '101,102' }],
+      ['/browse/add', { user_token: 't1', table_name: 'demand', table_id: '101,102' }],
       ['/browse/add', { user_token: 't1', table_name: 'member', table_out_trade_no: 'M1' }],
     ])
     expect(unhandled).not.toHaveBeenCalled()

@@ -1,7 +1,7 @@
 // Regions and places: the records the region calls return and the calls themselves, each on the
 // base its callers use. Only the city list, the places and the place picker's reverse geocoding go
 // to the region service; everything else is on the own API.
-import { requestService, type ApiReply, type PagedData } from '@/util/request'
+import { member, requestService, type ApiReply, type PagedData } from '@/util/request'
 
 /** A number or its decimal text, as the server sends codes and coordinates. */
 export type ServerValue = string | number
@@ -145,6 +145,6 @@ export function getRegionByCode(adcode: string) {
 }
 
 /** The district's banner pictures. */
-export function getBanners(userToken: string, adcode: string) {
-  return requestService._get<BannerRow[]>('/region/getbanner', { user_token: userToken, adcode })
+export function getBanners(adcode: string) {
+  return requestService._get<BannerRow[]>('/region/getbanner', member({ adcode }))
 }

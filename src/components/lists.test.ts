@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { PullRefresh as VanPullRefresh } from 'vant'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises, mountComponent as mount } from '../../tests/harness'
 import TabBox from './tab-box.vue'
 import PagedList from './paged-list.vue'
 import { pageLoader, pageListUpOption, type PageRequest } from '@/util/pagedList'

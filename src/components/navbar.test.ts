@@ -13,7 +13,8 @@ const net = vi.hoisted(() => ({
   },
 }))
 
-vi.mock('@/device', () => ({
+vi.mock('@/device', async (orig) => ({
+  ...(await orig<object>()),
   getSystemInfo: () => ({ platform: 'android', statusBarHeight: net.statusBar, windowWidth: 390, windowHeight: 844 }),
   getNetworkType: async () => ({ isConnected: net.connected, networkType: net.connected ? 'wifi' : 'none' }),
   onNetworkStatusChange: (cb: (s: { isConnected: boolean; networkType: string }) => void) => {

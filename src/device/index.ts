@@ -24,6 +24,8 @@
 //              "gps" false, "ios.location" {servicesEnabled, authStatus}, "app.<scheme>" true | false
 //   wechat:    getShareServices() -> [weixin] with launchMiniProgram, shareToWeChat(card) (rejects unless
 //              shared); recorded: miniProgramLaunches, sharedCards; preset "wechat.share" shared|cancelled|failed
+//   payment:   requestPayment (WeChat Pay / Alipay by order string); update: package download, install, restart
+//   testHooks: testHooksEnabled, testInit() (test builds only)
 //   overlay:   createOverlayView(id, items) -> {show, close}
 //   standin:   simulate({service, title, detail, options}) -> chosen value, presetOutcome(service, ...values),
 //              simulatedValue(service, fallback)
@@ -42,3 +44,6 @@ export * from './overlay'
 export * from './standin'
 export * from './wechat'
 export * from './orientation'
+export * from './payment'
+export * from './update'
+export * from './testHooks'

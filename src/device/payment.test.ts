@@ -26,9 +26,9 @@ describe('payment stand-in', () => {
     expect(readOrderInfo(provider, info)).toEqual(facts)
   })
 
-  it('shows provider and amount, and announces a confirmed payment to the own API', async () => {
+  it('shows provider and amount, and announces a confirmed payment where it is told to', async () => {
     presetOutcome('payment', 'success')
-    await expect(requestPayment({ provider: 'alipay', orderInfo: aliOrder })).resolves.toEqual({ ok: true, errMsg: 'requestPayment:ok' })
+    await expect(requestPayment({ provider: 'alipay', orderInfo: aliOrder, noticeUrl: 'http://127.0.0.1:1/api/recharge_log/notify' })).resolves.toEqual({ ok: true, errMsg: 'requestPayment:ok' })
     expect(standinLog.at(-1)?.detail).toEqual(['支付方式：支付宝', '金额：¥12.50'])
     expect(notices).toHaveLength(1)
     expect(notices[0].url).toMatch(/\/api\/recharge_log\/notify$/)
@@ -40,13 +40,13 @@ describe('payment stand-in', () => {
     ['cancel', { ok: false, errMsg: 'requestPayment:fail cancel' }],
   ])('%s answers the failure callback and announces nothing', async (preset, outcome) => {
     presetOutcome('payment', preset)
-    await expect(requestPayment({ provider: 'wxpay', orderInfo: wxOrder })).resolves.toEqual(outcome)
+    await expect(requestPayment({ provider: 'wxpay', orderInfo: wxOrder, noticeUrl: 'http://127.0.0.1:1/api/recharge_log/notify' })).resolves.toEqual(outcome)
     expect(notices).toEqual([])
   })
 
   it('a lost notice still reports the payment as the platform did', async () => {
     vi.stubGlobal('fetch', () => Promise.reject(new Error('offline')))
     presetOutcome('payment', 'success')
-    await expect(requestPayment({ provider: 'wxpay', orderInfo: wxOrder })).resolves.toMatchObject({ ok: true })
+    await expect(requestPayment({ provider: 'wxpay', orderInfo: wxOrder, noticeUrl: 'http://127.0.0.1:1/api/recharge_log/notify' })).resolves.toMatchObject({ ok: true })
   })
 })

@@ -4,7 +4,6 @@
 // is announced to the own API the way a real gateway's notice would reach the server, so the
 // server's payment check answers "paid" afterwards.
 import { simulate } from './standin'
-import { apiBases } from '@/util/settings'
 
 export type PayProvider = 'wxpay' | 'alipay'
 
@@ -12,6 +11,8 @@ export interface PaymentRequest {
   provider: PayProvider
   /** The provider's order string, exactly as the server made it. */
   orderInfo: string
+  /** Simulated gateway only: where it posts the payment notice a real gateway would send the server. */
+  noticeUrl?: string
 }
 
 /** What the payment request calls back with: `ok` is the success callback, `errMsg` its result message. */
@@ -52,11 +53,11 @@ export function readOrderInfo(provider: PayProvider, orderInfo: string): OrderFa
   }
 }
 
-async function announcePaid(provider: PayProvider, tradeNo: string): Promise<void> {
-  if (!tradeNo) return
+async function announcePaid(noticeUrl: string | undefined, provider: PayProvider, tradeNo: string): Promise<void> {
+  if (!tradeNo || !noticeUrl) return
   try {
     // text/plain keeps this a simple cross-origin request (no preflight)
-    await fetch(`${apiBases.own}/recharge_log/notify`, {
+    await fetch(noticeUrl, {
       method: 'POST',
       headers: { 'content-type': 'text/plain' },
       body: JSON.stringify({ out_trade_no: tradeNo, pay_type: provider }),
@@ -90,6 +91,6 @@ export async function requestPayment(req: PaymentRequest): Promise<PaymentOutcom
     ],
   })
   const result = asOutcome(outcome)
-  if (result.ok) await announcePaid(req.provider, facts.tradeNo)
+  if (result.ok) await announcePaid(req.noticeUrl, req.provider, facts.tradeNo)
   return result
 }

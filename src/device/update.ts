@@ -3,7 +3,6 @@
 // the download's outcome is picked on a simulated sheet and its progress is played out over time.
 import { simulate } from './standin'
 import { openLink } from './apps'
-import { appStoreId } from '@/util/settings'
 
 export interface DownloadProgress {
   /** Bytes received so far. */
@@ -109,11 +108,11 @@ export function restartApp(): void {
 }
 
 /** The app's page on the China storefront, by the store's own link scheme. */
-export function appStoreLink(id: string = appStoreId): string {
+export function appStoreLink(id: string): string {
   return `itms-apps://itunes.apple.com/cn/app/id${id}?mt=8`
 }
 
 /** Opens the App Store page (iOS); the result is not used. */
-export async function openAppStore(id: string = appStoreId): Promise<void> {
+export async function openAppStore(id: string): Promise<void> {
   await openLink(appStoreLink(id))
 }

@@ -4,6 +4,7 @@
 // hide when it is covered or the app goes to the background, unload once when it closes.
 import { getCurrentInstance, inject, onMounted, onUnmounted, type InjectionKey } from 'vue'
 import type { Query } from './query'
+import { readQuery, type RoutePath, type RouteQuery } from '@/routes'
 
 type Fn = () => unknown
 type HookName = 'show' | 'hide' | 'unload' | 'reachBottom' | 'pullDownRefresh'
@@ -182,4 +183,56 @@ export function onBackPress(fn: () => boolean | void): void {
 /** The page that the calling component belongs to, if any. */
 export function usePageContext(): PageContext | undefined {
   return inject(pageContextKey, undefined)
+}
+
+/** The route query of a screen, read through its route's keys (text, '' when absent), once per instance. */
+export function onRouteLoad<P extends RoutePath>(path: P, fn: (query: RouteQuery<P>) => unknown): void {
+  add('load', (query: Query) => fn(readQuery(path, query)))
+}
+
+export interface PageLeave {
+  /**
+   * Runs `go` (a back or a redirect) after `ms`, once, and only while this page is still the top
+   * page; resolves when it ran or was dropped. A second call while one waits changes nothing.
+   */
+  later(ms: number, go: () => unknown): Promise<void>
+  /** Drops the waiting leave. */
+  cancel(): void
+  /** A leave is waiting. */
+  readonly pending: boolean
+}
+
+/**
+ * A delayed leave that belongs to its page: dropped when the page closes or stops being the top
+ * page (the user left first), so a late timer never pops a page the user is looking at.
+ */
+export function usePageLeave(): PageLeave {
+  const ctx = usePageContext()
+  let timer: ReturnType<typeof setTimeout> | undefined
+  let settle: (() => void) | undefined
+  const stop = () => {
+    if (timer !== undefined) clearTimeout(timer)
+    timer = undefined
+    settle?.()
+    settle = undefined
+  }
+  add('unload', stop)
+  return {
+    later(ms, go) {
+      if (timer !== undefined) return Promise.resolve()
+      return new Promise<void>((resolve) => {
+        settle = resolve
+        timer = setTimeout(() => {
+          timer = undefined
+          settle = undefined
+          if (!ctx || (ctx.active && !ctx.closed)) call(go)
+          resolve()
+        }, ms)
+      })
+    },
+    cancel: stop,
+    get pending() {
+      return timer !== undefined
+    },
+  }
 }

@@ -6,7 +6,7 @@ import { shallowRef } from 'vue'
 import { parseUrl, type Query } from './query'
 import { createPageContext, type PageContext } from './hooks'
 import { findRoute, entryPath, type AnimationType, type RouteRecord } from '@/routes'
-import { exitApp, onAddressEntered, onAppStateChange, onBackKey, showAddress, startAddress } from '@/device/lifecycle'
+import { exitApp, onAddressEntered, onAppStateChange, onBackKey, showAddress, startAddress } from '@/device'
 
 export type NavOp = 'push' | 'redirect' | 'relaunch' | 'switchTab'
 /** Runs before a navigation; returning false cancels it. */

@@ -1,8 +1,9 @@
 // appStore: the one app-wide state. Every field is persisted under its own name and written
 // through at once by its change… action, so storage always equals the store.
 import { defineStore } from 'pinia'
-import { getStorageSync, setStorageSync } from '@/device/storage'
-import type { MemberRecord } from '@/api/member'
+import { getStorageSync, setStorageSync } from '@/device'
+import { installSession } from '@/util/request'
+import type { MemberRecord } from '@/api/member-record'
 
 export type { MemberRecord }
 
@@ -140,3 +141,18 @@ export const useAppStore = defineStore('app', {
 })
 
 export type AppStore = ReturnType<typeof useAppStore>
+
+/**
+ * Lets the request layer read the session and report its expiry (code 430): the reply clears the
+ * session and the saved contact through the store's actions.
+ */
+export function installSessionHooks(store: AppStore): void {
+  installSession({
+    token: () => store.token,
+    expired: () => {
+      store.changeToken('')
+      store.changeUserInfo({})
+      store.changePublicInfo({})
+    },
+  })
+}

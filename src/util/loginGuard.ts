@@ -1,33 +1,13 @@
 // Login guard: keeps signed-out users out of member screens in one place. Without a stored token
 // only the guest paths open; any other target is cancelled and sign-in is pushed instead.
 import { addInterceptor, push, type NavOp } from '@/runtime'
-import { getStorageSync } from '@/device/storage'
+import { getStorageSync } from '@/device'
+import { paths, routes } from '@/routes'
 
-export const loginPath = '/pages_sub/login'
+export const loginPath = paths.login
 
-export const guestPages: readonly string[] = [
-  '/pages/advert',
-  '/pages/index',
-  '/pages/find',
-  '/pages/public_tab',
-  '/pages/message',
-  '/pages/home',
-  '/pages_sub/public_info',
-  '/pages_sub/public_limit',
-  '/pages_sub/public_search',
-  '/pages_sub/join_ewm',
-  '/pages_sub/login',
-  '/pages_sub/forget',
-  '/pages_sub/share_login',
-  '/pages_sub/share_regist',
-  '/pages_sub/area_choose',
-  '/pages_sub/city_change',
-  '/pages_sub/district_change',
-  '/pages_sub/member_demand',
-  '/pages_sub/setting',
-  '/pages_sub/income_red',
-  '/pages_sub/webnet',
-]
+/** The routes open without a session, as the route table marks them. */
+export const guestPages: readonly string[] = routes.filter((r) => r.guest).map((r) => r.path)
 
 const guest = new Set(guestPages)
 const operations: NavOp[] = ['push', 'redirect', 'relaunch', 'switchTab']

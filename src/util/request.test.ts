@@ -13,7 +13,7 @@ vi.mock('@/runtime', () => ({ push: (url: string) => push(url) }))
 
 import { RequestFailure, requestService, resetRequestState, resolveUrl, sendRequest } from './request'
 import { apiBases, signingSalt } from './settings'
-import { useAppStore } from '@/store/app'
+import { installSessionHooks, useAppStore } from '@/store/app'
 import { getStorageSync, setStorageSync } from '@/device/storage'
 
 const md5 = (s: string) => createHash('md5').update(s).digest('hex')
@@ -34,6 +34,7 @@ function json(body: unknown, status = 200): Response {
 
 beforeEach(() => {
   setActivePinia(createPinia())
+  installSessionHooks(useAppStore())
   resetRequestState()
   events.length = 0
   sent = []
@@ -89,13 +90,15 @@ describe('sendRequest', () => {
     expect(sent[0].headers).toEqual({ 'content-type': 'application/json' })
   })
 
-  it('extends the caller record in place and sends it as the JSON body of a POST', async () => {
-    const params: Record<string, unknown> = { out_trade_no: 'D1', page: 2 }
+  it('sends the caller record with the signed fields as the JSON body of a POST, leaving the record as it was', async () => {
+    const params: Record<string, unknown> = { out_trade_no: 'D1', page: 2, nested: { a: 1 } }
+    const before = structuredClone(params)
     await requestService._post('/demand/get', params)
     expect(sent[0].method).toBe('POST')
-    expect(sent[0].body).toEqual(params)
-    expect(params).toHaveProperty('token')
-    expect(params).toHaveProperty('lumet')
+    expect(sent[0].body).toMatchObject(before)
+    expect(sent[0].body).toHaveProperty('token')
+    expect(sent[0].body).toHaveProperty('lumet')
+    expect(params).toEqual(before)
   })
 
   it('sends the options record as headers, with JSON as the body type when none is given', async () => {

@@ -1,16 +1,14 @@
 // Request layer ($http): picks the API base, adds the signed fields every request carries, shows the
 // loading cover on request, reports transport failures with one toast and handles an expired
 // session (code 430) in one place for the whole app.
-import { getStorageSync, removeStorageSync, setStorageSync } from '@/device/storage'
-import { hideLoading, showLoading, showToast } from '@/device/ui'
+import { getStorageSync, hideLoading, removeStorageSync, setStorageSync, showLoading, showToast } from '@/device'
 import { push } from '@/runtime'
 import appConfig from '@/app.config'
-import { useAppStore } from '@/store/app'
+import { paths } from '@/routes'
 import { same } from './value'
 import { signedFields } from './signing'
 import { apiBases, deploymentSettings, signingSalt } from './settings'
 import { digestHelpers } from './digest'
-import { loginPath } from './loginGuard'
 
 export interface ApiReply<T = unknown> {
   code: number
@@ -59,7 +57,7 @@ export class RequestFailure extends Error {
 export const requestTimeoutMs = appConfig.networkTimeout.request
 export const loadingTitle = '请等待'
 export const networkFailureText = '网络不稳定'
-export { loginPath }
+export const loginPath = paths.login
 /** Storage key that holds back further sign-in pushes while one expiry is being handled. */
 export const jumpKey = 'jump'
 
@@ -99,11 +97,38 @@ function headersOf(options: RequestOptions, withBody: boolean): Record<string, s
   return headers
 }
 
+/**
+ * What the request layer needs of the session. The store installs it when it is created, so this
+ * layer reads the token and reports an expiry without importing the store.
+ */
+export interface SessionHooks {
+  /** The stored session token; '' while signed out. */
+  token(): string
+  /** A reply said the session is gone: forget the session and the saved contact. */
+  expired(): void
+}
+
+let session: SessionHooks = { token: () => '', expired: () => undefined }
+
+export function installSession(hooks: SessionHooks): void {
+  session = hooks
+}
+
+/** The session token the member calls send as `user_token` ('' while signed out). */
+export function sessionToken(): string {
+  return session.token()
+}
+
+/**
+ * Parameters of a call the server answers for the signed-in member: the same record with
+ * `user_token` first. Every api module adds the session this way; none takes a token argument.
+ */
+export function member<P extends Params>(params: P = {} as P): { user_token: string } & P {
+  return { user_token: session.token(), ...params }
+}
+
 function handleExpiry(options: RequestOptions): void {
-  const store = useAppStore()
-  store.changeToken('')
-  store.changeUserInfo({})
-  store.changePublicInfo({})
+  session.expired()
   if (getStorageSync(jumpKey) !== '') return
   setStorageSync(jumpKey, 'true')
   if (options.login === 'nologin') {
@@ -160,7 +185,8 @@ export function sendRequest<T = unknown>(
   options: RequestOptions = defaultOptions(),
   method: Method = 'GET',
 ): Promise<ApiReply<T>> {
-  const record = params ?? {}
+  // A copy: the caller's record stays as it was passed in.
+  const record: Params = { ...(params ?? {}) }
   const opts = options ?? defaultOptions()
   Object.assign(
     record,
@@ -199,6 +225,41 @@ export const requestService = {
 }
 
 export type RequestService = typeof requestService
+
+/**
+ * A call's reply, or null when the transport failed (the layer has shown its toast already). The
+ * one way screens wait for a call whose codes they read themselves.
+ */
+export function replyOf<T>(call: Promise<ApiReply<T>>): Promise<ApiReply<T> | null> {
+  return call.then(
+    (reply) => reply,
+    () => null,
+  )
+}
+
+export interface DataOptions {
+  /** On a code other than 200, show the reply's `message` in a toast (no icon). */
+  toast?: boolean
+}
+
+/**
+ * "Data or nothing": the reply's `data` on code 200, otherwise null. A refusal's message is shown
+ * here when asked, so screens never write that toast themselves; a transport failure was shown by
+ * the layer.
+ */
+export async function dataOf<T>(call: Promise<ApiReply<T>>, options: DataOptions = {}): Promise<T | null> {
+  const reply = await replyOf(call)
+  if (!reply) return null
+  if (same(reply.code, 200)) return (reply.data ?? null) as T | null
+  if (options.toast) showMessage(reply)
+  return null
+}
+
+/** Shows a reply's `message` in a toast without an icon, as every business refusal does. */
+export function showMessage(reply: Pick<ApiReply, 'message'> | null | undefined): void {
+  const text = typeof reply?.message === 'string' ? reply.message : ''
+  if (text) showToast({ title: text, icon: 'none' })
+}
 
 /** Test helper: forgets the loading count between tests. */
 export function resetRequestState(): void {

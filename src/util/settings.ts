@@ -1,7 +1,7 @@
 // Deployment settings: values kept with the deployment, set at build time through VITE_* variables.
 // The defaults point at the stand-in servers on loopback; test builds may point the hosts at a
 // stand-in instance of their own.
-import { testInit } from '@/device/testHooks'
+import { testInit } from '@/device'
 import { standinLumetKey, standinSigningSalt } from './signing'
 
 const env = import.meta.env

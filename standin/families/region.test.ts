@@ -2,7 +2,7 @@
 // go through the app's own builders.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startStandin, type Standin } from '../server'
-import { districtLocation, fixLocation, placeLocation, cityHandBack } from '@/util/location'
+import { districtLocation, fixLocation, placeLocation, cityHandBack } from '@/rules/location'
 import { hasLocation } from '@/api/region'
 import { seedRegions } from '../fixtures/regions'
 

@@ -2,13 +2,13 @@
 // browser tests exercise them against a stand-in server without the screens that embed them.
 import { createApp, defineComponent, h, ref } from 'vue'
 import { createPinia } from 'pinia'
-import 'vant/lib/index.css'
 import '@/static/css/public.css'
 import Payment from '@/pages_sub/child/payment.vue'
 import Upload from '@/pages_sub/child/upload.vue'
 import Down from '@/components/down.vue'
 import { payOrder, payTypeOfSheetKey, type PaySheet } from '@/api/order'
 import { useAppStore } from '@/store/app'
+import { installApp } from '@/install'
 
 interface SheetApi {
   frameTrue(o: { money: string }): void
@@ -83,4 +83,6 @@ style.textContent = `
 `
 document.head.appendChild(style)
 
-createApp(Harness).use(createPinia()).mount('#app')
+const app = createApp(Harness)
+installApp(app, createPinia())
+app.mount('#app')

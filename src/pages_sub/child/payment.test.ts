@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { useAppStore } from '@/store/app'
+import { installSessionHooks, useAppStore } from '@/store/app'
 import { scriptTransport, reply, later } from '../../../tests/scripted-transport'
 import Payment from './payment.vue'
 
@@ -34,6 +34,7 @@ const shown = (id: string) => !!find(id)
 
 beforeEach(() => {
   setActivePinia(createPinia())
+  installSessionHooks(useAppStore())
   useAppStore().changeToken('tok-1')
   vi.useFakeTimers()
 })

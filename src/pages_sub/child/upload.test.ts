@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
+import { flushPromises, mountComponent as mount } from '../../../tests/harness'
 import { createPinia, setActivePinia } from 'pinia'
-import { useAppStore } from '@/store/app'
+import { installSessionHooks, useAppStore } from '@/store/app'
 import { requestService } from '@/util/request'
 import { scriptTransport, reply } from '../../../tests/scripted-transport'
 import Upload from './upload.vue'
@@ -13,7 +14,7 @@ vi.mock('@/device/ui', () => ({
 }))
 
 const device = vi.hoisted(() => ({ choice: 'album' as 'album' | 'camera' | 'none', asked: [] as unknown[], files: [] as File[] }))
-vi.mock('@/util/util', () => ({
+vi.mock('@/rules/permissions', () => ({
   permissionHelpers: {
     cameraAlbum: (camera: () => void, album: () => void) => (device.choice === 'camera' ? camera() : device.choice === 'album' ? album() : undefined),
   },
@@ -46,6 +47,7 @@ const file = (name: string) => new File([new Uint8Array([0xff, 0xd8, 0xff])], na
 
 beforeEach(() => {
   setActivePinia(createPinia())
+  installSessionHooks(useAppStore())
   useAppStore().changeToken('tok-1')
   toasts.length = 0
   device.choice = 'album'

@@ -1,8 +1,8 @@
 // Share cards for WeChat chats, and opening a post's place in a map app.
 import { getSystemInfo, openLink, shareToWeChat, showActionSheet, showAlert, showToast, type PlatformName } from '@/device'
 import { buildUrl } from '@/runtime'
-import { mapSourceAppId, ownMiniProgramId, shareCardImageUrl, shareCardWebUrl, tencentMapKey } from './settings'
-import { str } from './value'
+import { mapSourceAppId, ownMiniProgramId, shareCardImageUrl, shareCardWebUrl, tencentMapKey } from '@/util/settings'
+import { str } from '@/util/value'
 
 /** A share card: opened at `path` in the mini-program edition when tapped. */
 export interface ShareInfo {

@@ -2,9 +2,8 @@
 // a GPS fix, a city row or a district row becomes a location record, the recent lists, and the
 // hand-back through globalEvents and the store.
 import { defaultLocation, useAppStore, type LocationRecord } from '@/store/app'
-import { getStorage, setStorageSync } from '@/device/storage'
-import { globalEvents } from '@/runtime/events'
-import { back } from '@/runtime/navigator'
+import { getStorage, setStorageSync } from '@/device'
+import { back, globalEvents } from '@/runtime'
 import { same, toNumber } from '@/util/value'
 import type { CityRow, PoiRecord, RegeoAnswer, RegionRecord } from '@/api/region'
 

@@ -1,10 +1,10 @@
 // Rules of the home feed that need no screen: advert slides, the statistics row, the feed's two
 // sources and the update offer after the version check.
-import type { ApiReply, PagedData } from './request'
-import type { PlatformName } from '@/device/system'
+import type { ApiReply, PagedData } from '@/util/request'
+import type { PlatformName } from '@/device'
 import type { ConfigRecord } from '@/api/config'
 import { JOBS_CATEGORY } from '@/api/classify'
-import { isOn, same, toNumber } from './value'
+import { isOn, same, toNumber } from '@/util/value'
 import { parseRelease, publishedCode } from './startup'
 
 /** Adverts shown side by side on one slide. */

@@ -11,7 +11,7 @@ vi.mock('@/device/system', () => ({
 const install = vi.fn()
 const lockPortrait = vi.fn(async () => undefined)
 vi.mock('@/device/orientation', () => ({ lockPortrait: () => lockPortrait() }))
-vi.mock('./loginGuard', () => ({ loginGuard: { install: () => install() } }))
+vi.mock('@/util/loginGuard', () => ({ loginGuard: { install: () => install() } }))
 let stateListener: ((active: boolean) => void) | undefined
 vi.mock('@/device/lifecycle', () => ({
   onAppStateChange: (cb: (active: boolean) => void) => {

@@ -1,14 +1,11 @@
 // App hooks: launch (once per process), show (at launch and on every return to the foreground)
 // and the review check that sets `online`. Also the parser of the server's "version" setting,
 // which the home feed and the settings screen share.
-import { getAppVersion, getSystemInfo } from '@/device/system'
-import { onAppStateChange } from '@/device/lifecycle'
-import { lockPortrait } from '@/device/orientation'
-import { removeStorageSync } from '@/device/storage'
+import { getAppVersion, getSystemInfo, lockPortrait, onAppStateChange, removeStorageSync } from '@/device'
 import { getVersionConfig, type ConfigRecord } from '@/api/config'
 import { useAppStore } from '@/store/app'
-import { loginGuard } from './loginGuard'
-import { jumpKey } from './request'
+import { loginGuard } from '@/util/loginGuard'
+import { jumpKey } from '@/util/request'
 
 export interface ReleaseItem {
   /** Version name shown to users, e.g. "1.0.9". */

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { presetOutcome, sharedCards, type PlatformName } from '@/device'
 import { emptyShareInfo, goAddress, inviteShareInfo, mapLink, postShareInfo, queryComponent, shareMiniProgramCard } from './share'
-import { mapSourceAppId, ownMiniProgramId, shareCardImageUrl, shareCardWebUrl, tencentMapKey } from './settings'
+import { mapSourceAppId, ownMiniProgramId, shareCardImageUrl, shareCardWebUrl, tencentMapKey } from '@/util/settings'
 
 const dev = vi.hoisted(() => ({
   showToast: vi.fn(),

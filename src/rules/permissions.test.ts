@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { clearPresets, openedSettings, permissionRequests, presetOutcome, resetSimulatedPermissions } from '@/device'
 import { useAppStore } from '@/store/app'
-import { permissionHelpers, permissionOutcome } from './util'
+import { permissionHelpers, permissionOutcome } from './permissions'
 
 const flush = () => new Promise((r) => setTimeout(r, 0))
 const overlay = () => document.querySelector('[data-overlay^="permission-"]') as HTMLElement | null

@@ -1,0 +1,35 @@
+// What the app installs on its root before it mounts: the store (with the session hooks the request
+// layer reads), the kit of controls, the app-wide services and the global components. main.ts and
+// the unit-test harness both call this, so a screen under test sees exactly what the app gives it.
+import type { App } from 'vue'
+import type { Pinia } from 'pinia'
+import { uiKit } from './ui-kit'
+import { installSessionHooks, useAppStore } from './store/app'
+import { requestService, type RequestService } from './util/request'
+import { deploymentSettings } from './util/settings'
+import { digestHelpers, type DigestHelpers } from './util/digest'
+import { permissionHelpers, type PermissionHelpers } from './rules/permissions'
+import Navbar from './components/navbar.vue'
+import Tabs from './components/tabbar.vue'
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $http: RequestService
+    $util: PermissionHelpers
+    $md5: DigestHelpers
+  }
+}
+
+export function installApp(app: App, pinia: Pinia): void {
+  app.use(pinia)
+  installSessionHooks(useAppStore(pinia))
+  app.use(uiKit)
+  app.config.globalProperties.$http = requestService
+  app.config.globalProperties.$util = permissionHelpers
+  // Vue's own `$data` (a component's data) shadows this one in templates and `this`, so it is not
+  // typed here; screens import deploymentSettings instead.
+  app.config.globalProperties.$data = deploymentSettings
+  app.config.globalProperties.$md5 = digestHelpers
+  app.component('Navbar', Navbar)
+  app.component('Tabbar', Tabs)
+}

@@ -1,0 +1,48 @@
+// Where screens go most often, built from the route table: no screen writes these paths, their
+// query keys or the pickers' event names by hand.
+import { back, buildUrl, globalEvents, onLoad, onUnload, paths, push, redirect, switchTab } from '@/runtime'
+import type { LocationRecord } from '@/store/app'
+import { DISTRICT_PREFIX, PLACE_PREFIX, handBackEvent, listenHandBack, type HandBackPrefix } from './location'
+
+/** The post detail of one post. */
+export const openPost = (outNo: unknown) => push(buildUrl(paths.detail, { out_no: String(outNo ?? '') }))
+/** A member's public page. */
+export const openMember = (outNo: unknown) => push(buildUrl(paths.member, { out_no: String(outNo ?? '') }))
+/** A category's own list, titled by the category. */
+export const openCategory = (classifyId: unknown, title: unknown) =>
+  push(buildUrl(paths.categoryList, { classify_id: String(classifyId ?? ''), page_title: String(title ?? '') }))
+export const openSearch = () => push(paths.search)
+export const openSignIn = () => push(paths.login)
+export const openPublish = () => push(paths.publish)
+/** The web page screen; the address is checked there against the allow-list. */
+export const openWebPage = (link: string) => push(buildUrl(paths.webPage, { link }))
+/** The report form of one post. */
+export const openReport = (outNo: unknown) => push(buildUrl(paths.feedbackEdit, { out_no: String(outNo ?? '') }))
+export const goHome = () => switchTab(paths.home)
+export const goMine = () => switchTab(paths.mine)
+export { back, redirect }
+
+export type PickerKind = 'district' | 'place'
+const pickers: Record<PickerKind, { prefix: HandBackPrefix; path: string }> = {
+  district: { prefix: DISTRICT_PREFIX, path: paths.districtPicker },
+  place: { prefix: PLACE_PREFIX, path: paths.placePicker },
+}
+
+/**
+ * A screen's hand-back from a location picker: its listener is registered on load and again just
+ * before the picker opens (another screen may have replaced it meanwhile), and only this screen's
+ * own handler is removed on unload. `link` "save" also makes the pick the stored location.
+ */
+export function usePicker(kind: PickerKind, link: string, handler: (record: LocationRecord) => void): { open: () => Promise<boolean> } {
+  const { prefix, path } = pickers[kind]
+  const name = handBackEvent(prefix, link)
+  const listen = () => listenHandBack<LocationRecord>(name, handler)
+  onLoad(listen)
+  onUnload(() => globalEvents.off(name, handler as (payload: unknown) => void))
+  return {
+    open: () => {
+      listen()
+      return push(buildUrl(path, { link }))
+    },
+  }
+}
