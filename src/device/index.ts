@@ -19,7 +19,7 @@
 //   permissions (simulated on the browser): requestAndroidPermission(name) -> {granted, denied, deniedAlways},
 //              openAppSettings(), openLocationSettings(), openSettingsUrl(url), isGpsProviderOn(),
 //              iosLocationStatus() -> {servicesEnabled, authStatus}
-//   recorded for tests: permissionRequests, openedSettings, openedLinks, dialled, savedToAlbum, standinLog
+//   recorded for tests: toastLog (ui), permissionRequests, openedSettings, openedLinks, dialled, savedToAlbum, standinLog
 //   presets (presetOutcome or __NUVILO_TEST__.device): "permission.<NAME>" granted | denied | deniedAlways | error,
 //              "gps" false, "ios.location" {servicesEnabled, authStatus}, "app.<scheme>" true | false
 //   wechat:    getShareServices() -> [weixin] with launchMiniProgram, shareToWeChat(card) (rejects unless

@@ -28,8 +28,13 @@ allowMultipleToast()
 let toast: ToastWrapperInstance | null = null
 let loading: ToastWrapperInstance | null = null
 
+/** The latest toasts, newest last (a few dozen kept), for tests to read instead of mocking. */
+export const toastLog: Array<{ title: string; icon: ToastIcon }> = []
+
 export function showToast(opts: ToastOptions | string): void {
   const o: ToastOptions = typeof opts === 'string' ? { title: opts } : opts
+  toastLog.push({ title: o.title, icon: o.icon ?? 'none' })
+  if (toastLog.length > 50) toastLog.splice(0, toastLog.length - 50)
   const duration = o.duration ?? 1500
   const icon = o.icon ?? 'none'
   toast?.close()
