@@ -80,7 +80,7 @@ export function scriptNetwork(handlers: Record<string, NetHandler> = {}): Script
       if (!handler) return new Response('', { status: 404 })
       const answer = await handler(params, call)
       if (answer instanceof Response) return answer
-      return new Response(JSON.stringify({ message: '', ...answer }), { status: 200, headers: { 'content-type': 'application/json' } })
+      return new Response(JSON.stringify(answer), { status: 200, headers: { 'content-type': 'application/json' } })
     }),
   )
   return net
