@@ -4,7 +4,7 @@
 import { member, requestService, type ApiReply } from '@/util/request'
 import { apiBases } from '@/util/settings'
 import { getConfig, configNames, type ConfigRecord } from './config'
-import { same, toNumber } from '@/util/value'
+import { recordRows, same, toNumber } from '@/util/value'
 import { requestPayment, paymentOkMessage, showToast, type PayProvider } from '@/device'
 
 /** An item the platform sells. */
@@ -113,7 +113,7 @@ export async function loadBalance(): Promise<string | null> {
 export async function getGoodsList(classifyId: number): Promise<GoodsRecord[] | null> {
   try {
     const r = await requestService._get<{ data?: GoodsRecord[] }>('/goods/getList', { type: 1, classify_id: classifyId })
-    return same(r.code, 200) && Array.isArray(r.data?.data) ? r.data.data : null
+    return same(r.code, 200) && Array.isArray(r.data?.data) ? recordRows<GoodsRecord>(r.data.data) : null
   } catch {
     return null
   }
