@@ -76,7 +76,7 @@ afterEach(() => {
 describe('sending', () => {
   it.each([
     { name: 'a report on the post of out_no', query: { out_no: POST }, title: '举报', sent: { type: 2, table_out_trade_no: POST, table_name: 'demand' } },
-    { name: 'general feedback without one', query: {}, title: '意见反馈', sent: { type: 1, table_out_trade_no: '', table_name: '' } },
+    { name: 'general feedback without one', query: {} as Record<string, string>, title: '意见反馈', sent: { type: 1, table_out_trade_no: '', table_name: '' } },
   ])('sends $name, a text of blanks included', async ({ query, title, sent }) => {
     useAppStore().changeToken('tok-1')
     open(query)
