@@ -157,6 +157,8 @@ export const paths = {
   placePicker: '/pages_sub/area_choose',
   webPage: '/pages_sub/webnet',
   feedbackEdit: '/pages_sub/my_feed_edit',
+  feedbackList: '/pages_sub/my_feed_list',
+  feedbackInfo: '/pages_sub/my_feed_info',
 } as const satisfies Record<string, RoutePath>
 
 export const entryPath = appConfig.entryPath

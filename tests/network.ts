@@ -72,6 +72,8 @@ export function scriptNetwork(handlers: Record<string, NetHandler> = {}): Script
       const u = new URL(String(url))
       const params: Record<string, unknown> = Object.fromEntries(u.searchParams)
       if (typeof init.body === 'string' && init.body) Object.assign(params, JSON.parse(init.body))
+      // A multipart upload's text fields are its parameters too (the file itself is left out).
+      if (init.body instanceof FormData) for (const [k, v] of init.body) if (typeof v === 'string') params[k] = v
       const headers = Object.fromEntries(new Headers(init.headers).entries())
       const call: NetCall = { method: init.method ?? 'GET', path: u.pathname.replace(/^\/api(?=\/)/, ''), params, base: u.origin, headers }
       calls.push(call)
