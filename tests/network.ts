@@ -16,7 +16,7 @@ import type { ApiReply } from '@/util/request'
 
 export interface NetCall {
   method: string
-  /** Path on its base, without the own API's "/api" prefix. */
+  /** Path on its base, without the bases' "/api" prefix. */
   path: string
   /** Query and body together (JSON or multipart), as text where the query carried them. */
   params: Record<string, unknown>
@@ -91,6 +91,8 @@ export function scriptNetwork(handlers: Record<string, NetHandler> = {}): Script
       const headers = Object.fromEntries(new Headers(init.headers).entries())
       const call: NetCall = { method: init.method ?? 'GET', path: u.pathname.replace(/^\/api(?=\/)/, ''), params, args, base: u.origin, url: u.href, headers }
       calls.push(call)
+      const signal = init.signal
+      if (signal?.aborted) throw abortError()
       const answered = (async () => {
         if (gate) await gate
         const handler = handlers[call.path] ?? handlers['*']
@@ -99,9 +101,7 @@ export function scriptNetwork(handlers: Record<string, NetHandler> = {}): Script
         if (answer instanceof Response) return answer
         return new Response(JSON.stringify(answer), { status: 200, headers: { 'content-type': 'application/json' } })
       })()
-      const signal = init.signal
       if (!signal) return answered
-      if (signal.aborted) throw abortError()
       return new Promise<Response>((resolve, reject) => {
         const onAbort = () => reject(abortError())
         signal.addEventListener('abort', onAbort, { once: true })
