@@ -1,18 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { presetOutcome, standinLog } from '@/device/standin'
-import { openedLinks } from '@/device/apps'
+import type { VueWrapper } from '@vue/test-utils'
+import { openedLinks, presetOutcome, standinLog, toastLog } from '@/device'
+import { flushPromises, mountComponent } from '../../tests/harness'
 import Down, { downloadPercent, packageUsable } from './down.vue'
 
-const ui = vi.hoisted(() => ({ log: [] as string[] }))
-vi.mock('@/device/ui', () => ({
-  showToast: (o: { title: string }) => ui.log.push(`toast:${o.title}`),
-  hideToast: () => undefined,
-  showWaiting: (t: string) => ui.log.push(`loading:${t}`),
-  hideWaiting: () => ui.log.push('hideLoading'),
-  showAlert: async (content: string) => void ui.log.push(`alert:${content}`),
-  showModal: async () => ({ confirm: true, cancel: false }),
-  showActionSheet: async () => null,
+// The waiting indicator keeps no record of its own: note when it shows and goes.
+const waiting = vi.hoisted(() => ({ log: [] as string[] }))
+vi.mock('@/device/ui', async (orig) => ({
+  ...(await orig<typeof import('@/device/ui')>()),
+  showWaiting: (t: string) => waiting.log.push(`waiting:${t}`),
+  hideWaiting: () => waiting.log.push('hideWaiting'),
 }))
 const restarted = vi.hoisted(() => ({ n: 0 }))
 vi.mock('@/device/update', async (orig) => ({
@@ -53,14 +50,16 @@ it.each([
 describe('Down', () => {
   let w: VueWrapper
   const vm = () => w.vm as unknown as Dialog
+  const alert = () => document.querySelector('.van-dialog') as HTMLElement | null
   const open = (url = 'https://dl.example.cn/nuvilo-1.0.10.apk') => {
-    w = mount(Down, { attachTo: document.body })
+    w = mountComponent(Down, { attachTo: document.body })
     vm().changeFrameTrue('1.0.10', '<p>新增发布推广</p>', url)
   }
 
   beforeEach(() => {
     vi.useFakeTimers()
-    ui.log.length = 0
+    waiting.log.length = 0
+    toastLog.length = 0
     restarted.n = 0
     platform.name = 'android'
     standinLog.length = 0
@@ -81,8 +80,13 @@ describe('Down', () => {
     expect(w.get('[data-testid="down-percent"]').text()).toBe('50')
     await vi.advanceTimersByTimeAsync(150 * 6)
     await flushPromises()
-    expect(ui.log).toEqual(['loading:安装更新', 'hideLoading', 'alert:更新完成！'])
+    expect(waiting.log).toEqual(['waiting:安装更新', 'hideWaiting'])
+    expect(alert()?.textContent).toContain('更新完成！')
+    expect(restarted.n).toBe(0)
+    ;(alert()!.querySelector('.van-dialog__confirm') as HTMLElement).click()
+    await flushPromises()
     expect(restarted.n).toBe(1)
+    expect(toastLog).toEqual([])
     expect(standinLog.find((e) => e.service === 'update.download')?.detail).toContain('保存到：_doc/update/orvandel.apk')
   })
 
@@ -98,8 +102,8 @@ describe('Down', () => {
     await w.get('[data-testid="down-update"]').trigger('click')
     await vi.advanceTimersByTimeAsync(150 * 13)
     await flushPromises()
-    expect(ui.log.at(-1)).toBe('toast:安装更新失败！')
-    expect(ui.log.includes('loading:安装更新')).toBe(!installOk && download.size > 0 && url.startsWith('https'))
+    expect(toastLog.map((t) => t.title)).toEqual(['安装更新失败！'])
+    expect(waiting.log).toEqual(!installOk && download.size > 0 && url.startsWith('https') ? ['waiting:安装更新', 'hideWaiting'] : [])
     expect(restarted.n).toBe(0)
     await w.get('[data-testid="down-close"]').trigger('click')
     expect(w.emitted('closed-option')).toHaveLength(1)

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref } from 'vue'
+import { mountComponent } from '../../tests/harness'
 import PageStack from './PageStack.vue'
 import {
   addInterceptor,
@@ -92,7 +93,7 @@ beforeEach(() => {
   log.length = 0
   backPressed.handler = null
   exitApp.mockReset()
-  view = mount(PageStack, { attachTo: document.body })
+  view = mountComponent(PageStack, { attachTo: document.body })
 })
 
 afterEach(() => {
