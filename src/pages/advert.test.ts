@@ -70,6 +70,17 @@ describe('Advert countdown', () => {
     expect(nav.switchTab).toHaveBeenCalledTimes(1)
   })
 
+  it.each([
+    ['x"), url("https://other.host/p.png', 0],
+    ['http://127.0.0.1:5301/api/pic/ad.svg"), url("https://other.host/p.png', 1],
+    ['javascript:alert(1)', 0],
+  ])('a picture address that tries to break out of its style (%s) never adds a picture of its own', async (pic, pictures) => {
+    const w = await open({ ...advert, pic_url_show: pic })
+    const style = w.find('[data-testid="advert"]').attributes('style') ?? ''
+    expect(style.match(/url\(/g)?.length ?? 0).toBe(pictures)
+    expect(style).not.toMatch(/url\("?https:\/\/other\.host/)
+  })
+
   it('without an advert (none configured, or the call failed) shows 8 and waits for a tap', async () => {
     const w = await open(null)
     await vi.advanceTimersByTimeAsync(10000)
