@@ -14,7 +14,7 @@ export function cssUrl(value: unknown): string {
   const text = value.trim()
   // Control characters and backslashes have no place in an address and make parsers disagree
   // ("/\\other.host" is protocol-relative to a browser).
-  if (!text || /[\u0000-\u001f\u007f\\]/.test(text)) return ''
+  if (!text || [...text].some((c) => c < ' ' || c === '\u007f' || c === '\\')) return ''
   let href: string
   if (/^https?:\/\//i.test(text)) {
     let u: URL
