@@ -30,21 +30,52 @@ export interface ChooseImageOptions {
 }
 
 export interface ChosenFile {
-  /** A local address the app can show and upload. */
-  path: string
+  /** A local address the app can show and upload (made on first use, until the pick is released). */
+  readonly path: string
   size: number
   file: File
 }
 
 export interface ChooseImageResult {
-  tempFilePaths: string[]
+  readonly tempFilePaths: string[]
   tempFiles: ChosenFile[]
+  /** Gives up the local addresses of this pick; call it once they are shown no more. */
+  release(): void
 }
 
 export class PickerCancelled extends Error {
   constructor() {
     super('cancelled')
     this.name = 'PickerCancelled'
+  }
+}
+
+/**
+ * After the picker closes the window gets its focus back; where the browser reports no cancel,
+ * a pick that has not arrived by then was dismissed.
+ */
+export const pickerDismissGraceMs = 1500
+
+// Local addresses are made only when a caller reads one, and each pick keeps its own, so releasing
+// one pick leaves another's pictures on screen.
+function pickOf(files: File[]): ChooseImageResult {
+  const addresses: string[] = []
+  const addressOf = (i: number) => (addresses[i] ||= URL.createObjectURL(files[i]))
+  return {
+    get tempFilePaths() {
+      return files.map((_, i) => addressOf(i))
+    },
+    tempFiles: files.map((file, i) => ({
+      get path() {
+        return addressOf(i)
+      },
+      size: file.size,
+      file,
+    })),
+    release() {
+      // A read after this makes a new address, to be released again.
+      for (const a of addresses.splice(0)) if (a) URL.revokeObjectURL(a)
+    },
   }
 }
 
@@ -61,9 +92,21 @@ export function chooseImage(opts: ChooseImageOptions = {}): Promise<ChooseImageR
     input.style.display = 'none'
     input.dataset.testid = camera ? 'picker-camera' : 'picker-album'
     let settled = false
+    let dismissTimer: ReturnType<typeof setTimeout> | undefined
+    const onFocus = () => {
+      clearTimeout(dismissTimer)
+      dismissTimer = setTimeout(cancelled, pickerDismissGraceMs)
+    }
     const finish = () => {
       settled = true
+      clearTimeout(dismissTimer)
+      globalThis.removeEventListener('focus', onFocus)
       input.remove()
+    }
+    function cancelled(): void {
+      if (settled) return
+      finish()
+      reject(new PickerCancelled())
     }
     input.addEventListener('change', () => {
       if (settled) return
@@ -71,16 +114,13 @@ export function chooseImage(opts: ChooseImageOptions = {}): Promise<ChooseImageR
       const files = Array.from(input.files ?? []).slice(0, count)
       finish()
       if (!files.length) return reject(new PickerCancelled())
-      const tempFiles = files.map((file) => ({ path: URL.createObjectURL(file), size: file.size, file }))
-      resolve({ tempFilePaths: tempFiles.map((f) => f.path), tempFiles })
+      resolve(pickOf(files))
     })
-    input.addEventListener('cancel', () => {
-      if (settled) return
-      finish()
-      reject(new PickerCancelled())
-    })
+    input.addEventListener('cancel', cancelled)
     document.body.appendChild(input)
     input.click()
+    // Added after the picker opened, so only its closing counts.
+    globalThis.addEventListener('focus', onFocus)
   })
 }
 
