@@ -12,7 +12,7 @@
 //   location:  getLocation() -> {lng, lat} in GCJ-02 (fails with LocationError), wgs84ToGcj02
 //   phone:     makePhoneCall(number)
 //   clipboard: setClipboardData(text) (fails when refused), getClipboardData()
-//   media:     previewImage({urls, current}), chooseImage({count, sourceType}) -> {tempFilePaths, tempFiles}
+//   media:     previewImage({urls, current}), chooseImage({count, sourceType}) -> {tempFilePaths, tempFiles, release()}
 //              (fails with PickerCancelled), downloadFile(url) -> {tempFilePath, statusCode},
 //              saveImageToPhotosAlbum(path)
 //   apps:      openLink(url) -> Promise<boolean> (another app by link or scheme; false when none opened it)

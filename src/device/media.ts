@@ -105,17 +105,20 @@ export function chooseImage(opts: ChooseImageOptions = {}): Promise<ChooseImageR
     }
     function cancelled(): void {
       if (settled) return
+      // Files already there whose change event is late are a pick, not a dismissal.
+      if (input.files?.length) return onChange()
       finish()
       reject(new PickerCancelled())
     }
-    input.addEventListener('change', () => {
+    const onChange = () => {
       if (settled) return
       // The browser's picker cannot be limited; keep the first `count` in the order it gave.
       const files = Array.from(input.files ?? []).slice(0, count)
       finish()
       if (!files.length) return reject(new PickerCancelled())
       resolve(pickOf(files))
-    })
+    }
+    input.addEventListener('change', onChange)
     input.addEventListener('cancel', cancelled)
     document.body.appendChild(input)
     input.click()
