@@ -47,7 +47,17 @@ export default tseslint.config(
       ],
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['@capacitor/*'], message: 'Capacitor plugins are used only in src/device.' }] },
+        {
+          patterns: [{ group: ['@capacitor/*'], message: 'Capacitor plugins are used only in src/device.' }],
+          // The back key closes only the kit's own: <van-dialog> and the rest in templates, or the Layer* imports.
+          paths: [
+            {
+              name: 'vant',
+              importNames: ['Dialog', 'Popup', 'ActionSheet', 'ImagePreview', 'ShareSheet'],
+              message: 'Use the kit\'s LayerDialog, LayerPopup, LayerActionSheet or LayerImagePreview (src/device/layers), which the back key closes.',
+            },
+          ],
+        },
       ],
     },
   },

@@ -13,7 +13,8 @@
 import { mount, flushPromises, type MountingOptions, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import Vant from 'vant'
-import type { Component } from 'vue'
+import type { App, Component } from 'vue'
+import { layerControls } from '@/device/layers'
 import { createPageContext, pageContextKey, type PageContext } from '@/runtime/hooks'
 import { push, switchTab, stack, resetRuntime } from '@/runtime/navigator'
 import { findRoute } from '@/routes'
@@ -51,6 +52,14 @@ export interface MountOptions {
 
 export type MountedPage = VueWrapper & { page: PageControls }
 
+// As in the app, the dialog, pop-up, action sheet and preview of templates are the ones the back key
+// closes; written over Vant's own registrations (the plain API would warn of the second name).
+const layerKit = {
+  install(app: App) {
+    Object.assign(app._context.components, layerControls)
+  },
+}
+
 export function mountPage(component: Component, options: MountOptions = {}): MountedPage {
   const ctx = createPageContext(options.path ?? '/tests/page', options.query ?? {})
   ctx.setActive(true)
@@ -61,7 +70,7 @@ export function mountPage(component: Component, options: MountOptions = {}): Mou
     props: options.props,
     global: {
       ...extra,
-      plugins: [pinia, Vant, ...(extra.plugins ?? [])],
+      plugins: [pinia, Vant, layerKit, ...(extra.plugins ?? [])],
       provide: { ...(extra.provide ?? {}), [pageContextKey as symbol]: ctx },
     },
   }) as VueWrapper

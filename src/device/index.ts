@@ -25,8 +25,11 @@
 //   wechat:    getShareServices() -> [weixin] with launchMiniProgram, shareToWeChat(card) (rejects unless
 //              shared); recorded: miniProgramLaunches, sharedCards; preset "wechat.share" shared|cancelled|failed
 //   overlay:   createOverlayView(id, items) -> {show, close}
-//   standin:   simulate({service, title, detail, options}) -> chosen value, presetOutcome(service, ...values),
+//   standin:   simulate({service, title, detail, options, dismissed?}) -> chosen value, presetOutcome(service, ...values),
 //              simulatedValue(service, fallback)
+//   layers:    openLayer(close) -> release, closeTopLayer() (the back key), hasOpenLayer(); the kit's
+//              LayerDialog, LayerPopup, LayerActionSheet, LayerImagePreview (registered as van-dialog,
+//              van-popup, van-action-sheet, van-image-preview) close on the back key
 export * from './storage'
 export * from './ui'
 export * from './system'
@@ -42,3 +45,4 @@ export * from './overlay'
 export * from './standin'
 export * from './wechat'
 export * from './orientation'
+export * from './layers'

@@ -1,6 +1,7 @@
 // Pictures: preview, picking from the camera or the album, download to a temporary file and
 // saving to the album.
 import { showImagePreview } from 'vant'
+import { openLayer } from './layers'
 
 export interface PreviewOptions {
   urls: string[]
@@ -8,17 +9,33 @@ export interface PreviewOptions {
   current?: number | string
 }
 
+// The kit has one preview; a new one takes the place of the one showing.
+let previewShowing: (() => void) | undefined
+
+/** Shows pictures full screen; a tap or the back key closes the preview. */
 export function previewImage(opts: PreviewOptions): void {
   if (!opts.urls.length) return
   let start = 0
   if (typeof opts.current === 'number') start = opts.current
   else if (typeof opts.current === 'string') start = Math.max(0, opts.urls.indexOf(opts.current))
-  showImagePreview({
+  previewShowing?.()
+  let release: (() => void) | undefined
+  const closed = () => {
+    release?.()
+    release = undefined
+    if (previewShowing === closed) previewShowing = undefined
+  }
+  const preview = showImagePreview({
     images: opts.urls,
     startPosition: Math.min(Math.max(0, start), opts.urls.length - 1),
-    closeOnPopstate: true,
+    // The browser's back button reaches the app as the back key, which closes the preview alone.
+    closeOnPopstate: false,
     className: 'nv-image-preview',
+    onClose: closed,
   })
+  if (!preview) return
+  release = openLayer(() => preview.close())
+  previewShowing = closed
 }
 
 export type ImageSource = 'camera' | 'album'

@@ -3,6 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { useAppStore } from '@/store/app'
 import { scriptTransport, reply, later } from '../../../tests/scripted-transport'
+import { closeTopLayer, hasOpenLayer } from '@/device/layers'
 import Payment from './payment.vue'
 
 interface Sheet {
@@ -124,6 +125,19 @@ describe('Payment: paying', () => {
     expect(shown('payment-close')).toBe(true)
     find('payment-pay')!.click()
     expect(w.emitted('paynow')).toEqual([['wxpay']])
+  })
+
+  it('the back key closes the sheet as its cross does, and not while the payment is being confirmed', async () => {
+    const { vm } = open()
+    await flushPromises()
+    vm.changeWait()
+    expect(closeTopLayer()).toBe(true)
+    await flushPromises()
+    expect(vm.frameState).toBe(true)
+    vm.changeError()
+    expect(closeTopLayer()).toBe(true)
+    await flushPromises()
+    expect([vm.frameState, hasOpenLayer()]).toEqual([false, false])
   })
 
   it('balance success: success cover at once, closed 1500 ms later and then successback', async () => {
