@@ -75,6 +75,8 @@ export interface MountOptions {
 
 export type MountedPage = VueWrapper & { page: PageControls }
 
+// As in the app, the dialog, pop-up, action sheet and preview of templates are the ones the back key
+// closes; written over Vant's own registrations (the plain API would warn of the second name).
 export function mountPage(component: Component, options: MountOptions = {}): MountedPage {
   const ctx = createPageContext(options.path ?? '/tests/page', options.query ?? {})
   ctx.setActive(true)

@@ -2,7 +2,7 @@
 import { afterEach, vi } from 'vitest'
 
 afterEach(() => {
-  localStorage.clear()
+  globalThis.localStorage?.clear()
   // A scripted network (or any stubbed global) lasts one test.
   vi.unstubAllGlobals()
 })

@@ -2,7 +2,7 @@
 // every paid flow (real-name check, paid publishing, pin-to-top and refresh) so the sequence, the
 // failure toasts and the poll behave the same everywhere; the flows differ only where `flowRules` says.
 import { member, requestService, type ApiReply } from '@/util/request'
-import { apiBases } from '@/util/settings'
+import { apiBases, standinBuild } from '@/util/settings'
 import { getConfig, configNames, type ConfigRecord } from './config'
 import { recordRows, same, toNumber } from '@/util/value'
 import { requestPayment, paymentOkMessage, showToast, type PayProvider } from '@/device'
@@ -233,7 +233,8 @@ export async function payOrder(flow: PayFlow, payType: PayType, order: OrderRequ
   const outcome = await requestPayment({
     provider: payType as PayProvider,
     orderInfo: String(record?.data ?? ''),
-    noticeUrl: `${apiBases.own}/recharge_log/notify`,
+    // Only the stand-in takes a payment notice from the app; a real gateway sends its own.
+    noticeUrl: standinBuild ? `${apiBases.own}/recharge_log/notify` : undefined,
   })
   const accepted = outcome.ok && (payType === 'wxpay' || outcome.errMsg === paymentOkMessage)
   if (!accepted) {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { openedLinks, presetOutcome, standinLog, toastLog } from '@/device'
+import { closeTopLayer, hasOpenLayer, openedLinks, presetOutcome, standinLog, toastLog } from '@/device'
 import { flushPromises, mountComponent } from '../../tests/harness'
 import Down, { downloadPercent, packageUsable } from './down.vue'
 
@@ -107,6 +107,21 @@ describe('Down', () => {
     expect(restarted.n).toBe(0)
     await w.get('[data-testid="down-close"]').trigger('click')
     expect(w.emitted('closed-option')).toHaveLength(1)
+  })
+
+  it('the back key closes the offer as "以后再说" does, but not while the package downloads', async () => {
+    open()
+    await flushPromises()
+    expect(closeTopLayer()).toBe(true)
+    await flushPromises()
+    expect([vm().frameState, w.emitted('closed-option')?.length, hasOpenLayer()]).toEqual([false, 1, false])
+
+    vm().changeFrameTrue('1.0.10', '<p>新增发布推广</p>', 'https://dl.example.cn/c.apk')
+    await flushPromises()
+    await w.get('[data-testid="down-update"]').trigger('click')
+    await flushPromises()
+    expect(closeTopLayer()).toBe(true)
+    expect([vm().frameState, w.emitted('closed-option')?.length]).toEqual([true, 1])
   })
 
   it('iOS: the update button hides the dialog without closed-option and opens the store page', async () => {

@@ -65,6 +65,17 @@ describe('Advert countdown', () => {
     expect(nav.switchTab).toHaveBeenCalledTimes(1)
   })
 
+  it.each([
+    ['x"), url("https://other.host/p.png', 0],
+    ['http://127.0.0.1:5301/api/pic/ad.svg"), url("https://other.host/p.png', 1],
+    ['javascript:alert(1)', 0],
+  ])('a picture address that tries to break out of its style (%s) never adds a picture of its own', async (pic, pictures) => {
+    const w = await open(() => ok({ ...advert, pic_url_show: pic }))
+    const style = w.find('[data-testid="advert"]').attributes('style') ?? ''
+    expect(style.match(/url\(/g)?.length ?? 0).toBe(pictures)
+    expect(style).not.toMatch(/url\("?https:\/\/other\.host/)
+  })
+
   it.each<[string, NetHandler]>([
     ['none configured', () => ok(null)],
     ['the call refused', () => reply(404, null, '内容不存在')],

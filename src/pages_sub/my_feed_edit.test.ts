@@ -13,7 +13,7 @@ vi.mock('@/device', async (orig) => ({
   ...(await orig<object>()),
   chooseImage: async (o: { count: number }) => {
     const files = picker.files.slice(0, o.count)
-    return { tempFiles: files.map((file) => ({ file, path: file.name, size: file.size })), tempFilePaths: files.map((f) => f.name) }
+    return { tempFiles: files.map((file) => ({ file, path: file.name, size: file.size })), tempFilePaths: files.map((f) => f.name), release: () => undefined }
   },
 }))
 vi.mock('@/rules/permissions', () => ({ permissionHelpers: { cameraAlbum: (_camera: () => void, album: () => void) => album() } }))

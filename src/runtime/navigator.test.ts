@@ -18,6 +18,7 @@ import {
   switchTab,
 } from './navigator'
 import { buildUrl } from './query'
+import { openLayer } from '@/device/layers'
 
 const { log, backPressed, exitApp } = vi.hoisted(() => ({
   log: [] as string[],
@@ -306,6 +307,16 @@ describe('swipe back', () => {
     await root.trigger('touchend', { changedTouches: [{ clientX: x1, clientY: 300 + dy }] })
     expect(paths()).toEqual(expected)
   })
+})
+
+it('a swipe from the edge over an open dialog leaves the page below it', async () => {
+  await run([['switchTab', INDEX], ['push', INFO]])
+  const release = openLayer(() => undefined)
+  const root = view.find('.nv-stack')
+  await root.trigger('touchstart', { touches: [{ clientX: 8, clientY: 300 }] })
+  await root.trigger('touchend', { changedTouches: [{ clientX: 200, clientY: 300 }] })
+  expect(paths()).toEqual([INDEX, INFO])
+  release()
 })
 
 describe('reach bottom', () => {

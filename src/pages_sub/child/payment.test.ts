@@ -5,6 +5,7 @@ import { useAppStore } from '@/store/app'
 import { resetRequestState } from '@/util/request'
 import { flushPromises, mountComponent } from '../../../tests/harness'
 import { scriptNetwork, ok, reply, later } from '../../../tests/network'
+import { closeTopLayer, hasOpenLayer } from '@/device'
 import Payment from './payment.vue'
 
 interface Sheet {
@@ -128,6 +129,19 @@ describe('Payment: paying', () => {
     expect(shown('payment-close')).toBe(true)
     find('payment-pay')!.click()
     expect(w.emitted('paynow')).toEqual([['wxpay']])
+  })
+
+  it('the back key closes the sheet as its cross does, and not while the payment is being confirmed', async () => {
+    const { vm } = open()
+    await flushPromises()
+    vm.changeWait()
+    expect(closeTopLayer()).toBe(true)
+    await flushPromises()
+    expect(vm.frameState).toBe(true)
+    vm.changeError()
+    expect(closeTopLayer()).toBe(true)
+    await flushPromises()
+    expect([vm.frameState, hasOpenLayer()]).toEqual([false, false])
   })
 
   it('balance success: success cover at once, closed 1500 ms later and then successback', async () => {

@@ -11,7 +11,7 @@ import Upload from './upload.vue'
 // What the member reads: the toasts, without the "请等待" that each upload shows while it runs.
 const toasts = () => toastLog.filter((t) => t.icon !== 'loading').map((t) => t.title)
 
-const device = vi.hoisted(() => ({ choice: 'album' as 'album' | 'camera' | 'none', asked: [] as unknown[], files: [] as File[] }))
+const device = vi.hoisted(() => ({ choice: 'album' as 'album' | 'camera' | 'none', asked: [] as unknown[], files: [] as File[], released: 0 }))
 vi.mock('@/rules/permissions', () => ({
   permissionHelpers: {
     cameraAlbum: (camera: () => void, album: () => void) => (device.choice === 'camera' ? camera() : device.choice === 'album' ? album() : undefined),
@@ -21,7 +21,11 @@ vi.mock('@/device/media', () => ({
   chooseImage: async (o: { count: number }) => {
     device.asked.push(o)
     const files = device.files.slice(0, o.count)
-    return { tempFiles: files.map((file) => ({ file, path: file.name, size: file.size })), tempFilePaths: files.map((f) => f.name) }
+    return {
+      tempFiles: files.map((file) => ({ file, path: file.name, size: file.size })),
+      tempFilePaths: files.map((f) => f.name),
+      release: () => (device.released += 1),
+    }
   },
   previewImage: (o: unknown) => device.asked.push({ preview: o }),
 }))
@@ -53,6 +57,7 @@ beforeEach(() => {
   device.choice = 'album'
   device.asked.length = 0
   device.files = []
+  device.released = 0
   net = scriptNetwork({
     '/files/fileUplod': (p) => new Promise<NetAnswer>((done) => pending.set((p.file as File).name, done)),
   })
@@ -82,6 +87,8 @@ describe('Upload: adding', () => {
     expect(last.url).toEqual(['http://127.0.0.1/show/2.jpg', 'http://127.0.0.1/show/3.jpg', 'http://127.0.0.1/show/1.jpg'])
     expect(w.findAll('img').map((i) => i.attributes('src'))).toEqual(last.url)
     expect(toasts()).toEqual(['上传成功', '上传成功', '上传成功'])
+    // The picker's local addresses are given up at once: the field shows the uploaded ones.
+    expect(device.released).toBe(1)
   })
 
   it('with 9 held the tap shows the limit toast and opens nothing; with 7 the album offers 2', async () => {
@@ -124,6 +131,10 @@ describe('Upload: adding', () => {
     ['a refusal shows its message', () => reply(500, null, '图片过大'), '图片过大'],
     ['a reply body that is not JSON toasts 上传失败', () => new Response('<html>502 Bad Gateway</html>', { status: 200 }), '上传失败'],
     ['an HTTP error toasts 上传失败', () => httpError(502), '上传失败'],
+    ['an HTTP error whose body is a reply shows its message', () => new Response(JSON.stringify({ code: 413, message: '图片不能超过10M' }), { status: 413 }), '图片不能超过10M'],
+    ['an HTTP error with a gateway page toasts 上传失败', () => httpError(502, '<html>502 Bad Gateway</html>'), '上传失败'],
+    ['an HTTP error whose reply has no message toasts 上传失败', () => new Response(JSON.stringify({ code: 500, message: '' }), { status: 500 }), '上传失败'],
+    ['an HTTP error whose reply claims success toasts 上传失败', () => new Response(JSON.stringify(okBody('x.jpg')), { status: 500 }), '上传失败'],
   ])('%s and changes nothing', async (_n, answer, message) => {
     device.files = [file('x.jpg')]
     const w = field()
