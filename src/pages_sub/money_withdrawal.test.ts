@@ -92,8 +92,9 @@ describe('balance withdrawal', () => {
     expect(el('submit').attributes('disabled')).toBeUndefined()
   })
 
-  it('letters never reach the field', async () => {
+  it('the field takes a decimal keyboard, and letters never reach it', async () => {
     await open()
+    expect(input().attributes('inputmode')).toBe('decimal')
     await type('abc')
     expect((input().element as HTMLInputElement).value).toBe('')
   })
