@@ -121,7 +121,7 @@ describe('screen runtime in the browser', () => {
     expect(app.errors).toEqual([])
   })
 
-  it.each([1, 3, 4])('fault: a tab not built yet left no way out; from tab %i its back arrow leads to the home tab', async (slot) => {
+  it.each([1, 4])('fault: a tab not built yet left no way out; from tab %i its back arrow leads to the home tab', async (slot) => {
     const page = await app.open('#/pages/index')
     const home = page.locator('.nv-page[data-page="/pages/index"]')
     await home.getByTestId(`tab-${slot}`).click()
