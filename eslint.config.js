@@ -47,7 +47,17 @@ export default tseslint.config(
       ],
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['@capacitor/*'], message: 'Capacitor plugins are used only in src/device.' }] },
+        {
+          patterns: [
+            { group: ['@capacitor/*'], message: 'Capacitor plugins are used only in src/device.' },
+            // Test builds carry no test code: test-only pages live in e2e/pages and import the app, not the reverse.
+            { regex: '(^|/)e2e(/|$)', message: 'App files never import from the browser tests.' },
+          ],
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'ImportExpression[source.value=/(^|\\/)e2e(\\/|$)/]', message: 'App files never import from the browser tests.' },
       ],
     },
   },

@@ -4,7 +4,6 @@
 // never needs an edit here.
 import type { Component } from 'vue'
 import appConfig from './app.config'
-import { testHooksEnabled } from './device/testHooks'
 
 export type AnimationType = 'fade-in' | 'slide-in-bottom'
 
@@ -118,20 +117,6 @@ export const routes: readonly RouteRecord[] = Object.entries(table).map(([path, 
   queryKeys: row.keys ?? [],
   load: loader(path),
 }))
-
-// Test builds only: lab screens that browser tests open to exercise shared components on their own.
-if (testHooksEnabled) {
-  const lab: RouteRecord = {
-    ...routes[routes.length - 1],
-    path: '/e2e/list_lab',
-    screen: 'listLab',
-    window: { ...routes[0].window, navigationStyle: 'custom' },
-    guest: true,
-    queryKeys: [],
-    load: () => import('../e2e/screens/list-lab.vue').then((m) => m.default),
-  }
-  ;(routes as RouteRecord[]).push(lab)
-}
 
 const byPath = new Map(routes.map((r) => [r.path, r]))
 
