@@ -59,8 +59,8 @@ describe('post detail over every shape of post', () => {
     const table = onePerShape()
     const page = await app.open(detailOf(table[0].out_trade_no))
     await top(page).getByTestId('content').filter({ hasText: table[0].content }).waitFor()
-    // The whole walk runs inside the page: open each post over the first as a tap would, read
-    // what it drew once its reply is in, and go back; a round trip per step would triple its time.
+    // The whole walk runs inside the page, sparing four driver round trips per post: open each
+    // post over the first as a tap would, read what it drew once its reply is in, and go back.
     const drawn = await page.evaluate(
       async ({ rows, detail }) => {
         const topPage = () => document.querySelector('.nv-page[data-top]') as HTMLElement
