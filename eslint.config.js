@@ -99,6 +99,11 @@ export default tseslint.config(
       ],
       // Top-level files (main, install, App, ui-kit, routes, test bridge) may import any layer.
       'no-restricted-imports': ['error', { patterns: layerRule('top', layers.length), paths: [overlayImports] }],
+      // A dynamic import is not seen by the rule above: test code stays out of app files either way.
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'ImportExpression[source.value=/(^|\\/)(e2e|tests)(\\/|$)/]', message: 'App files never import from the tests.' },
+      ],
     },
   },
   ...layers.flatMap((folders, rank) =>

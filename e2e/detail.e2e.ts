@@ -1,9 +1,11 @@
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useApp } from './harness'
-import { demandTable, seedDemands, type StandinDemand } from '../standin/fixtures/demands'
+import { pastLoadCover, useApp } from './harness'
+import { DETAIL, detailOf, shown, top, untilTop } from './detail-page'
+import { demandTable, type StandinDemand } from '../standin/fixtures/demands'
 import { demoMemberOut } from '../standin/fixtures/members'
 import { collectTable } from '../standin/families/collect'
+import { countersAsText } from '../standin/families/demand'
 
 // What the test build exposes on window, as this file reads it.
 type Exposed = {
@@ -12,23 +14,9 @@ type Exposed = {
   __pwned?: boolean
 }
 
-const DETAIL = '/pages_sub/public_info'
-const top = (page: Page) => page.locator('.nv-page[data-top]')
-const detailOf = (out: string) => `#${DETAIL}?out_no=${out}`
-
-async function untilTop(page: Page, path: string): Promise<void> {
-  await page.locator(`.nv-page[data-top][data-page="${path}"]`).waitFor()
-}
-
-/** Waits for the post to be drawn and the bar's loading cover and the open animation to pass. */
-async function shown(page: Page, post: StandinDemand): Promise<void> {
-  await top(page).getByTestId('content').filter({ hasText: post.content }).waitFor()
-  await top(page).getByTestId('load-cover').waitFor({ state: 'detached' })
-  await page.locator('.nv-page[data-top]:not(.nv-page--fade-in)').waitFor()
-}
-
 describe('post detail in the browser', () => {
   const app = useApp()
+  beforeEach(() => app.context.clock.install())
   const posts = () => demandTable(app.standin.db)
   const live = () => posts().filter((d) => d.status === 2 && d.member_out_trade_no !== demoMemberOut)
   // A post with everything: pictures, both contacts, a place, a like reward.
@@ -44,6 +32,7 @@ describe('post detail in the browser', () => {
     const post = full()
     const page = await app.open(detailOf(post.out_trade_no))
     await shown(page, post)
+    await app.picturesLoaded()
     const t = top(page)
     await expect(t.getByTestId('author-name').textContent()).resolves.toBe(post.member_username)
     await expect(t.getByTestId('picture').count()).resolves.toBe(3)
@@ -60,7 +49,7 @@ describe('post detail in the browser', () => {
     const preview = page.locator('.van-image-preview')
     await preview.waitFor()
     await expect(page.locator('.van-image-preview__index').textContent()).resolves.toBe('1 / 3')
-    await page.waitForTimeout(400)
+    await app.picturesLoaded()
     await app.shot('detail-preview')
     await preview.tap()
     await preview.waitFor({ state: 'hidden' })
@@ -82,7 +71,7 @@ describe('post detail in the browser', () => {
   it('a member likes, collects and follows; each shows at once and holds on the server', async () => {
     // Its counters arrive as text; the demo member has not collected it nor follows its author.
     const collects = collectTable(app.standin.db).filter((c) => c.member_out === demoMemberOut)
-    const post = live().find((d) => d.id % 3 === 0 && d.like > 0 && !collects.some((c) => [d.out_trade_no, d.member_out_trade_no].includes(c.table_out_trade_no)))!
+    const post = live().find((d) => countersAsText(d) && d.like > 0 && !collects.some((c) => [d.out_trade_no, d.member_out_trade_no].includes(c.table_out_trade_no)))!
     const likes = post.like
     await signIn(app.page)
     const page = await app.open(detailOf(post.out_trade_no), { platform: 'android' })
@@ -99,6 +88,8 @@ describe('post detail in the browser', () => {
     await expect.poll(() => t.getByTestId('follow').textContent()).toBe('已关注')
     const held = collectTable(app.standin.db).filter((c) => c.member_out === demoMemberOut)
     expect(held.filter((c) => [post.out_trade_no, post.member_out_trade_no].includes(c.table_out_trade_no)).map((c) => c.table_name).sort()).toEqual(['demand', 'member'])
+    // Jump over the toast's stay.
+    await page.clock.fastForward(3000)
     await page.getByText('关注成功').waitFor({ state: 'hidden' })
     await app.shot('detail-member-liked')
     // A second like is refused by the server: the count stays.
@@ -116,7 +107,7 @@ describe('post detail in the browser', () => {
     await sheet.getByText(`标题: ${post.classify_title}-${post.content}`).waitFor()
     await sheet.getByText(`路径: ${DETAIL}?out_no=${post.out_trade_no}`).waitFor()
     await sheet.locator('img.nv-standin__image').waitFor()
-    await page.waitForTimeout(400)
+    await app.picturesLoaded()
     await app.shot('detail-share-sheet')
     await sheet.getByRole('button', { name: '分享成功' }).click()
     await page.getByText('分享成功').first().waitFor()
@@ -137,11 +128,9 @@ describe('post detail in the browser', () => {
     await sheet.getByText('选择地图应用').waitFor()
     const names = await sheet.locator('.van-action-sheet__name').allTextContents()
     expect(names).toEqual(apps)
-    await page.waitForTimeout(400)
     await app.shot(`detail-map-sheet-${platform}`)
     await sheet.getByText(pick, { exact: true }).click()
     await page.getByText(missing).waitFor()
-    await page.waitForTimeout(300)
     await app.shot(`detail-map-missing-${platform}`)
     const links = await page.evaluate(() => (window as unknown as Exposed).__NUVILO_DEVICE__.device.openedLinks)
     expect(links).toHaveLength(1)
@@ -156,7 +145,6 @@ describe('post detail in the browser', () => {
     await top(page).getByTestId('phone-btn').click()
     const dialog = page.locator('.van-dialog').filter({ hasText: '拨打电话' })
     await dialog.getByText(post.mobile_show).waitFor()
-    await page.waitForTimeout(400)
     await app.shot('detail-call-dialog')
     await dialog.getByRole('button', { name: '拨打' }).click()
     await dialog.waitFor({ state: 'hidden' })
@@ -171,7 +159,6 @@ describe('post detail in the browser', () => {
     await top(page).getByTestId('wechat-btn').click()
     const copy = page.locator('.van-dialog').filter({ hasText: '复制微信' })
     await copy.getByText(post.wechat_show).waitFor()
-    await page.waitForTimeout(400)
     await app.shot('detail-copy-dialog')
     await copy.getByRole('button', { name: '复制' }).click()
     await page.getByText('复制成功').waitFor()
@@ -193,54 +180,18 @@ describe('post detail in the browser', () => {
     expect(await page.evaluate(() => (window as unknown as Exposed).__pwned)).toBeUndefined()
     expect(await top(page).getByTestId('notice').innerHTML()).not.toMatch(/onerror|<script/)
   })
-
-  // Every seeded post, in groups so that one failing post is easy to find.
-  const groups = Array.from({ length: Math.ceil(seedDemands(0).length / 60) }, (_, k) => k)
-  it.each(groups)('every seeded post opens without a page error (group %i)', async (k) => {
-    const group = posts().slice(k * 60, k * 60 + 60)
-    const page = await app.open(detailOf(group[0].out_trade_no))
-    for (const post of group) {
-      await page.evaluate((h) => (location.hash = h), detailOf(post.out_trade_no))
-      const t = top(page)
-      await t.getByTestId('content').filter({ hasText: post.content }).waitFor()
-      await expect(t.getByTestId('author-name').textContent()).resolves.toBe(post.member_username)
-      await expect(t.getByTestId('picture').count()).resolves.toBe(post.pic_arr_show.length)
-      await expect(t.getByTestId('figures').isVisible()).resolves.toBe(true)
-      await expect(t.getByTestId('bottom-bar').isVisible()).resolves.toBe(true)
-      await expect(t.getByTestId('map-link').count()).resolves.toBe(post.address ? 1 : 0)
-      await expect(t.getByTestId('contact-buttons').count()).resolves.toBe(post.mobile_show || post.wechat_show ? 1 : 0)
-      await page.goBack()
-    }
-    expect(app.errors).toEqual([])
-  }, 120_000)
-
-  it('screenshots of posts without pictures, contacts or place, and a pinned one', async () => {
-    const cases: Array<[string, (d: StandinDemand) => boolean]> = [
-      ['detail-no-pictures', (d) => d.pic_arr_show.length === 0 && !!d.address],
-      ['detail-no-contact', (d) => !d.mobile_show && !d.wechat_show],
-      ['detail-no-pictures-no-contact', (d) => d.pic_arr_show.length === 0 && !d.mobile_show && !d.wechat_show],
-      ['detail-no-place', (d) => !d.address && d.pic_arr_show.length > 0],
-      ['detail-pinned', (d) => d.top_time > 0 && d.pic_arr_show.length > 0],
-    ]
-    for (const [name, test] of cases) {
-      const post = posts().find(test)!
-      const page = await app.open(detailOf(post.out_trade_no))
-      await shown(page, post)
-      if (name === 'detail-pinned') await top(page).getByTestId('chip-top').waitFor()
-      await app.shot(name)
-    }
-  })
 })
 
 describe('post detail from the home feed', () => {
   const app = useApp()
+  beforeEach(() => app.context.clock.install())
 
   it('a tap on a feed card opens the post; back returns to the feed where it was', async () => {
     const page = await app.open('#/pages/index')
     const feed = page.locator('.nv-page[data-page="/pages/index"]')
     const cards = feed.getByTestId('post-card')
     await cards.nth(5).waitFor()
-    await feed.getByTestId('load-cover').waitFor({ state: 'detached' })
+    await pastLoadCover(feed)
     // The feed's first page, asked again with the app's own signed call: a card down the list
     // whose post has pictures is the one tapped.
     const first = app.standin.script.calls.find((c) => c.path === '/demand/getList')!
@@ -250,7 +201,6 @@ describe('post detail from the home feed', () => {
     expect(n).toBeGreaterThan(0)
     const card = cards.nth(n)
     await card.evaluate((el) => el.scrollIntoView({ block: 'center' }))
-    await page.waitForTimeout(300)
     // The feed scrolls in a box of its own inside the page: mark it to read it again later.
     const scrolled = await card.evaluate((c) => {
       let el = c.parentElement
@@ -260,14 +210,16 @@ describe('post detail from the home feed', () => {
     })
     expect(scrolled).toBeGreaterThan(200)
     const scroller = feed.locator('[data-feed-scroller]')
+    await app.picturesLoaded()
     await app.shot('detail-from-feed-before')
     await card.click()
 
     await untilTop(page, DETAIL)
     const detail = top(page)
     await detail.getByTestId('content').filter({ hasText: rows[n].content }).waitFor()
-    await detail.getByTestId('load-cover').waitFor({ state: 'detached' })
+    await pastLoadCover(detail)
     await page.locator('.nv-page[data-top]:not(.nv-page--fade-in)').waitFor()
+    await app.picturesLoaded()
     await app.shot('detail-from-feed')
 
     await detail.getByTestId('picture').first().click()

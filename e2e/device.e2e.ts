@@ -36,13 +36,11 @@ describe('device services in the browser', () => {
     )
     await page.getByText('从相册选择').waitFor()
     await page.getByText('取消').waitFor()
-    await page.waitForTimeout(400) // let the sheet or dialog finish sliding in
     await app.shot('device-action-sheet')
     await page.getByText('拍摄', { exact: true }).click()
 
     await page.getByText('相机权限说明').waitFor()
     await page.getByText('模拟设备服务').waitFor()
-    await page.waitForTimeout(400) // let the sheet or dialog finish sliding in
     await app.shot('device-camera-notice')
     await page.getByRole('button', { name: '允许' }).click()
     await expect(page.getByText('相机权限说明').waitFor({ state: 'detached' })).resolves.toBeUndefined()
@@ -72,6 +70,7 @@ describe('device services in the browser', () => {
     await app.shot('permission-overlay')
     // A tap on the skip box beneath reaches nothing.
     await page.mouse.click(340, 20)
+    // Had it reached the skip box, the home tab would open: give it the time to.
     await page.waitForTimeout(300)
     expect(await page.getByTestId('index-page').count()).toBe(0)
     expect(await page.locator('[data-overlay="permission-album"]').count()).toBe(1)
@@ -87,7 +86,7 @@ describe('device services in the browser', () => {
       ),
     )
     await page.getByText('取消').click()
-    await page.waitForTimeout(400)
+    await page.locator('.van-action-sheet').waitFor({ state: 'hidden' })
     expect(await ran(page)).toEqual([])
     expect(await page.evaluate(() => window.__NUVILO_DEVICE__.device.permissionRequests)).toEqual([])
     expect(await page.getByText('模拟设备服务').count()).toBe(0)
@@ -100,7 +99,6 @@ describe('device services in the browser', () => {
     await page.getByText('当前定位权限您已经拒绝，是否前往打开权限管理，允许位置信息？').waitFor()
     await page.getByText('定位权限', { exact: true }).waitFor()
     expect(await page.locator('[data-overlay]').count()).toBe(0)
-    await page.waitForTimeout(400) // let the sheet or dialog finish sliding in
     await app.shot('device-locate-denied')
     await page.getByRole('button', { name: '前往开启' }).click()
     expect(await page.evaluate(() => window.__NUVILO_DEVICE__.device.openedSettings)).toEqual(['app-details'])
@@ -134,7 +132,6 @@ describe('device services in the browser', () => {
     await ready(page)
     await page.evaluate(() => window.__NUVILO_DEVICE__.util.openLocate(() => window.__ran.push('locate')))
     await page.getByText('请前往设置-隐私-定位服务打开定位服务功能').waitFor()
-    await page.waitForTimeout(400) // let the sheet or dialog finish sliding in
     await app.shot('device-ios-locate-off')
     await page.getByRole('button', { name: '确定' }).click()
     await page.waitForFunction(() => window.__NUVILO_DEVICE__.device.openedSettings.length > 0)
@@ -152,7 +149,6 @@ describe('device services in the browser', () => {
     })
     await page.getByText('模拟设备服务').waitFor()
     await page.getByText('androidamap://viewMap?lat=39.9&lon=116.4').waitFor()
-    await page.waitForTimeout(400) // let the sheet or dialog finish sliding in
     await app.shot('device-standin-sheet')
     await page.getByRole('button', { name: '未安装' }).click()
     await page.waitForFunction(() => window.__result === false)
@@ -178,20 +174,25 @@ describe('device services in the browser', () => {
   it('reports going offline and back online to a listener until it ends its subscription', async () => {
     const page = await app.open('', { platform: 'android' })
     await ready(page)
-    await page.evaluate(() => {
+    await page.evaluate(async () => {
       const seen: boolean[] = []
-      window.__result = seen
-      const end = window.__NUVILO_DEVICE__.device.onNetworkStatusChange((s: { isConnected: boolean }) => {
+      const all: boolean[] = []
+      window.__result = { seen, all }
+      const { device } = window.__NUVILO_DEVICE__
+      // A listener that stays, to know when each change has been handed out. It comes first: one
+      // that ends inside its own call makes the plugin skip the listener after it for that change.
+      device.onNetworkStatusChange((s: { isConnected: boolean }) => all.push(s.isConnected))
+      const end = device.onNetworkStatusChange((s: { isConnected: boolean }) => {
         seen.push(s.isConnected)
         if (seen.length === 2) end()
       })
+      await new Promise((r) => setTimeout(r, 0))
     })
-    await page.waitForTimeout(100)
-    for (const offline of [true, false, true]) {
+    for (const [i, offline] of [true, false, true].entries()) {
       await app.context.setOffline(offline)
-      await page.waitForTimeout(100)
+      await page.waitForFunction((n) => (window.__result as { all: boolean[] }).all.length === n, i + 1)
     }
-    expect(await page.evaluate(() => window.__result)).toEqual([false, true])
+    expect(await page.evaluate(() => window.__result)).toEqual({ seen: [false, true], all: [false, true, false] })
     await app.context.setOffline(false)
   })
 
@@ -202,7 +203,7 @@ describe('device services in the browser', () => {
     await page.evaluate((u) => window.__NUVILO_DEVICE__.device.previewImage({ urls: u, current: u[1] }), urls)
     await page.locator('.van-image-preview').waitFor()
     await page.getByText('2 / 3').waitFor()
-    await page.waitForTimeout(400) // let the preview finish opening
+    await app.picturesLoaded()
     await app.shot('device-image-preview')
 
     // As the poster does it: download to a temporary file, then save that.

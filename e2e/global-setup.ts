@@ -1,5 +1,7 @@
-// Builds the app once as a test build and serves it on a free loopback port for every test file.
+// Builds the app once as a test build, with the test-only pages of e2e/pages beside it, and serves
+// them on a free loopback port for every test file.
 import { build } from 'vite'
+import { readdirSync } from 'node:fs'
 import { resolve } from 'node:path'
 import type { Server } from 'node:http'
 import type { TestProject } from 'vitest/node'
@@ -10,7 +12,11 @@ let server: Server | undefined
 export default async function setup(project: TestProject) {
   const outDir = resolve('e2e/.out/dist')
   process.env.VITE_TEST_HOOKS = '1'
-  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } })
+  // One build for all pages: they share the app's chunks, and each page lands at its own path
+  // (e2e/pages/<name>/index.html) in the same output.
+  const pages = readdirSync(resolve('e2e/pages'))
+  const input = Object.fromEntries([['app', resolve('index.html')], ...pages.map((name) => [name, resolve(`e2e/pages/${name}/index.html`)])])
+  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true, rollupOptions: { input } } })
   const served = await serveStatic(outDir, 0)
   server = served.server
   project.provide('appUrl', served.url)

@@ -1,7 +1,7 @@
 // Browser-test harness: Debian's Chromium through playwright-core at phone size, a stand-in server
 // of the test file's own, and a screenshot plus the page's console kept for every failed test.
 import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { execSync } from 'node:child_process'
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import { startStandin, type Standin, type StandinOptions } from '../standin/server'
@@ -35,10 +35,18 @@ export interface AppHandle {
   allowErrors(pattern: RegExp): void
   /** Starts the app signed in as a seeded member (the first one by default); returns the session token. */
   signIn(memberOut?: string): Promise<string>
-  /** Opens the app at a route ("#/pages_sub/…") or at its entry screen. */
+  /** Starts the app with this district chosen, as the store keeps it between runs. */
+  setDistrict(record: object): Promise<void>
+  /** Opens the app at a route ("#/pages_sub/…"), at its entry screen, or a test page (see testPage). */
   open(route?: string, init?: Partial<Omit<TestHooksInit, 'hosts'>>): Promise<Page>
+  /** Waits until the pictures in view have loaded (or failed), so a screenshot shows them. */
+  picturesLoaded(): Promise<void>
+  /** A screenshot with animations and transitions run to their end, so no fixed wait is needed. */
   shot(name: string): Promise<string>
 }
+
+/** Address of a test-only page built beside the app (e2e/pages/<name>), for AppHandle.open. */
+export const testPage = (name: string) => `e2e/pages/${name}/index.html`
 
 const artifacts = 'e2e/artifacts'
 
@@ -115,10 +123,25 @@ export function useApp(opts: StandinOptions = {}): AppHandle {
     return token
   }
 
+  handle.setDistrict = async (record) => {
+    // The store writes the district as JSON text, and storage encodes every value as JSON again.
+    await handle.page.addInitScript((r) => localStorage.setItem('locateInfo', JSON.stringify(JSON.stringify(r))), record)
+  }
+
+  handle.picturesLoaded = async () => {
+    await handle.page.waitForFunction(() =>
+      Array.from(document.images).every((img) => {
+        const r = img.getBoundingClientRect()
+        const inView = r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth
+        return !inView || img.complete
+      }),
+    )
+  }
+
   handle.shot = async (name) => {
     mkdirSync(artifacts, { recursive: true })
     const path = `${artifacts}/${name}.png`
-    await handle.page.screenshot({ path })
+    await handle.page.screenshot({ path, animations: 'disabled' })
     return path
   }
 
@@ -126,3 +149,13 @@ export function useApp(opts: StandinOptions = {}): AppHandle {
 }
 
 export const haveChromium = () => existsSync(chromiumPath())
+
+/**
+ * The bar covers a new screen (`screen`) for its first 0.8 s. A test whose context runs on
+ * Playwright's clock (`context.clock.install()` before the app starts; time still flows) jumps
+ * over the cover rather than sitting it out.
+ */
+export async function pastLoadCover(screen: Locator): Promise<void> {
+  await screen.page().clock.fastForward(800)
+  await screen.getByTestId('load-cover').waitFor({ state: 'detached' })
+}

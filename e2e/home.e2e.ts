@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useApp } from './harness'
+import { pastLoadCover, useApp } from './harness'
 
 const xihu = {
   lng: 120.1301,
@@ -18,10 +18,6 @@ const xihu = {
   ipUse: false,
 }
 
-async function storeDistrict(page: Page, record: object): Promise<void> {
-  await page.addInitScript((r) => localStorage.setItem('locateInfo', JSON.stringify(JSON.stringify(r))), record)
-}
-
 const tid = (page: Page, id: string) => page.getByTestId(id)
 
 async function scrollFeedToEnd(page: Page): Promise<void> {
@@ -30,6 +26,13 @@ async function scrollFeedToEnd(page: Page): Promise<void> {
 
 describe('home feed in the browser', () => {
   const app = useApp()
+  beforeEach(() => app.context.clock.install())
+
+  /** The bar's loading cover is gone and the pictures in view have arrived. */
+  async function settled(page: Page): Promise<void> {
+    await pastLoadCover(tid(page, 'index-page'))
+    await app.picturesLoaded()
+  }
 
   it('cold start leads to the home feed with its blocks and real-looking cards', async () => {
     const page = await app.open()
@@ -42,7 +45,7 @@ describe('home feed in the browser', () => {
     expect(await tid(page, 'login-bar').isVisible()).toBe(true)
     expect(await tid(page, 'notice').isVisible()).toBe(true)
     expect(await page.locator('.van-tab').first().textContent()).toContain('全部')
-    await page.waitForTimeout(900) // the bar's loading cover and the pictures settle
+    await settled(page)
     await app.shot('home-feed')
 
     const feed = app.standin.script.calls.filter((c) => c.path === '/demand/getList')
@@ -63,12 +66,12 @@ describe('home feed in the browser', () => {
     expect(views[0].params).toMatchObject({ user_token: token, table_name: 'demand' })
     const feed = app.standin.script.calls.filter((c) => c.path === '/demand/getList')
     expect(feed.every((c) => !('user_token' in c.params))).toBe(true)
-    await page.waitForTimeout(900)
+    await settled(page)
     await app.shot('home-feed-member')
   })
 
   it('a district with adverts and a group shows them; the group button pulses in place', async () => {
-    await storeDistrict(app.page, xihu)
+    await app.setDistrict(xihu)
     const page = await app.open('#/pages/index')
     await tid(page, 'post-card').first().waitFor()
     await tid(page, 'group-btn').waitFor()
@@ -76,7 +79,7 @@ describe('home feed in the browser', () => {
     // Seven adverts in 西湖区: slides of 3, 3 and 1.
     expect(await tid(page, 'advert-slide').evaluateAll((els) => els.map((e) => e.querySelectorAll('.advert-item').length))).toEqual([3, 3, 1])
     expect(await tid(page, 'group-btn').evaluate((el) => getComputedStyle(el).animationName)).not.toBe('none')
-    await page.waitForTimeout(900)
+    await settled(page)
     await app.shot('home-feed-xihu')
   })
 
@@ -94,7 +97,7 @@ describe('home feed in the browser', () => {
       const row = el.querySelector('[data-testid="tab-row"]') as HTMLElement
       el.scrollTo(0, row.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop)
     })
-    await page.waitForTimeout(400)
+    await app.picturesLoaded()
     await app.shot('home-feed-jobs')
 
     await page.locator('.van-tab', { hasText: '全部' }).first().click()
@@ -103,22 +106,24 @@ describe('home feed in the browser', () => {
   })
 
   it('scrolling loads the next pages until "~ 没有更多了 ~"', async () => {
-    await storeDistrict(app.page, xihu)
+    await app.setDistrict(xihu)
     const page = await app.open('#/pages/index')
     await tid(page, 'post-card').first().waitFor()
     const first = await tid(page, 'post-card').count()
     await scrollFeedToEnd(page)
     await expect.poll(() => tid(page, 'post-card').count()).toBeGreaterThan(first)
     const end = page.getByText('~ 没有更多了 ~')
+    // Each scroll to the end asks for one more page; scroll again once its cards are in.
     for (let i = 0; i < 40 && !(await end.isVisible()); i++) {
+      const shown = await tid(page, 'post-card').count()
       await scrollFeedToEnd(page)
-      await page.waitForTimeout(150)
+      await expect.poll(async () => (await end.isVisible()) || (await tid(page, 'post-card').count()) > shown, { timeout: 5000 }).toBe(true)
     }
     expect(await end.isVisible()).toBe(true)
     const pages = app.standin.script.calls.filter((c) => c.path === '/demand/getList').map((c) => Number(c.params.page))
     expect(pages.slice(0, 3)).toEqual([1, 2, 3])
     await scrollFeedToEnd(page)
-    await page.waitForTimeout(300)
+    await app.picturesLoaded()
     await app.shot('home-feed-end')
   })
 
@@ -137,7 +142,6 @@ describe('home feed in the browser', () => {
     const page = await app.open('#/pages/index')
     await tid(page, 'down-version').waitFor()
     expect(await tid(page, 'down-version').textContent()).toContain('1.1.0')
-    await page.waitForTimeout(500)
     await app.shot('home-update')
   })
 })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useApp } from './harness'
+import { testPage, useApp } from './harness'
 import { seedMembers } from '../standin/fixtures/members'
 
 describe('paged lists in the browser', () => {
@@ -93,7 +93,9 @@ describe('paged lists in the browser', () => {
     await app.shot('collect-fans')
 
     await page.getByTestId('collect-tab-0').click()
-    await page.waitForTimeout(400)
+    await box(0).waitFor()
+    // A box seen before must not ask again: give a wrong call the time to arrive.
+    await page.waitForTimeout(300)
     expect(collectCalls()).toHaveLength(3)
     expect(await box(0).getByTestId('collect-row').count()).toBe(12)
     expect(app.errors).toEqual([])
@@ -101,7 +103,7 @@ describe('paged lists in the browser', () => {
 
   it('a feed list shows its skeleton until page 1 arrives, keeps its tab row pinned, and logs the page ids', async () => {
     app.standin.script.faults.push({ path: '/demand/getList', delay: 800, times: 1 })
-    const page = await openAs(0, '#/e2e/list_lab')
+    const page = await openAs(0, testPage('list-lab'))
     await page.locator('.van-skeleton').waitFor()
     await app.shot('feed-skeleton')
     await page.getByTestId('lab-row').first().waitFor()
@@ -121,19 +123,34 @@ describe('paged lists in the browser', () => {
   })
 
   it('a page-2 reply for the old category that arrives after a tab change is dropped', async () => {
-    const page = await openAs(0, '#/e2e/list_lab')
+    const page = await openAs(0, testPage('list-lab'))
     await page.getByTestId('lab-row').first().waitFor()
-    // Let the list fill the screen first.
-    await page.waitForTimeout(600)
+    // Let the list fill the screen first: no load running, and none started a frame later.
+    const frames = () => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+    await expect
+      .poll(async () => {
+        const n = calls('/demand/getList').length
+        await frames()
+        return (await page.locator('.van-list__loading').count()) === 0 && calls('/demand/getList').length === n
+      })
+      .toBe(true)
     const before = calls('/demand/getList').length
     app.standin.script.faults.push({ path: '/demand/getList', delay: 1200, times: 1 })
     await scrollListToEnd(page, '[data-testid=paged-list]')
     await expect.poll(() => calls('/demand/getList').length).toBe(before + 1)
     expect(calls('/demand/getList')[before].params.page).not.toBe('1')
+    const stalePage = calls('/demand/getList')[before].params.page
+    const staleReply = page.waitForResponse((r) => {
+      const q = new URL(r.url()).searchParams
+      return r.url().includes('/demand/getList') && q.get('page') === stalePage && q.get('classify_id') !== '9377'
+    })
     await page.getByTestId('lab-tabs').getByText('宠物领养').click()
     await expect.poll(() => calls('/demand/getList').length).toBeGreaterThanOrEqual(before + 2)
     expect(calls('/demand/getList')[before + 1].params).toMatchObject({ classify_id: '9377', page: '1' })
-    await page.waitForTimeout(1500)
+    // Once the stale reply is in, give the page a frame to (wrongly) draw it.
+    await page.locator('[data-testid=lab-row][data-classify="宠物领养"]').first().waitFor()
+    await staleReply
+    await frames()
     const shown = await page.getByTestId('lab-row').evaluateAll((els) => els.map((e) => e.getAttribute('data-classify')))
     expect(shown.length).toBeGreaterThan(0)
     expect(new Set(shown)).toEqual(new Set(['宠物领养']))

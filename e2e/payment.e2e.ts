@@ -1,35 +1,10 @@
 // The payment sheet, the uploader and the update dialog in the browser, on a test-only page that
 // hosts the three components (e2e/pages/payment), against the stand-in server.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { build } from 'vite'
-import { resolve } from 'node:path'
+import { describe, expect, it } from 'vitest'
 import { deflateSync, crc32 } from 'node:zlib'
-import type { Server } from 'node:http'
-import { serveStatic } from '../scripts/static'
-import { useApp } from './harness'
+import { testPage, useApp } from './harness'
 import { memberTable } from '../standin/families/member'
 import { orderTable } from '../standin/families/order'
-
-let server: Server | undefined
-let pageUrl = ''
-
-beforeAll(async () => {
-  const outDir = resolve('e2e/.out/payment')
-  process.env.VITE_TEST_HOOKS = '1'
-  await build({
-    root: resolve('e2e/pages/payment'),
-    configFile: resolve('vite.config.ts'),
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true },
-  })
-  const served = await serveStatic(outDir, 0)
-  server = served.server
-  pageUrl = served.url
-}, 120_000)
-
-afterAll(async () => {
-  await new Promise<void>((r) => (server ? server.close(() => r()) : r()))
-})
 
 /** A small PNG of one colour. */
 function png(w: number, h: number, [r, g, b]: [number, number, number]): Buffer {
@@ -55,26 +30,29 @@ describe('payment sheet, uploader and update dialog', () => {
 
   async function openPage(device: Record<string, unknown> = {}, platform: 'android' | 'ios' = 'android') {
     const member = memberTable(app.standin.db)[0]
-    const token = app.standin.db.newSession(member.out_trade_no)
-    await app.page.addInitScript(
-      ({ hooks, token }) => {
-        ;(window as unknown as { __NUVILO_TEST__: unknown }).__NUVILO_TEST__ = hooks
-        localStorage.setItem('token', JSON.stringify(token))
-      },
-      { hooks: { hosts: app.standin.urls, device, platform }, token },
-    )
-    await app.page.goto(pageUrl)
-    return { page: app.page, member }
+    await app.signIn(member.out_trade_no)
+    // Time runs as usual; a test jumps it over the sheet's payment checks and its wait before closing.
+    await app.page.clock.install()
+    const page = await app.open(testPage('payment'), { device, platform })
+    return { page, member }
   }
 
   const events = () => app.page.getByTestId('events').locator('li').allTextContents()
+
+  /** The sheet stays 1.5 s on its success cover, then closes. */
+  async function closesAfterSuccess() {
+    const money = app.page.getByTestId('payment-money')
+    await app.page.clock.fastForward(1000)
+    expect(await money.isVisible()).toBe(true)
+    await app.page.clock.fastForward(600)
+    await money.waitFor({ state: 'hidden' })
+  }
 
   it('pays 12.50 through the simulated WeChat Pay sheet and ends in the success cover and successback', async () => {
     const { page } = await openPage()
     await page.getByTestId('open-payment').click()
     await expect(page.getByTestId('pay-wxpay').waitFor()).resolves.toBeUndefined()
     await page.getByTestId('pay-balance').waitFor()
-    await page.waitForTimeout(400)
     await app.shot('payment-sheet')
     expect(await page.getByTestId('payment-money').textContent()).toBe('¥12.50')
 
@@ -82,14 +60,22 @@ describe('payment sheet, uploader and update dialog', () => {
     // the simulated payment request shows provider and amount; the member confirms there
     await page.getByText('金额：¥12.50').waitFor()
     await expect(page.getByText('支付方式：微信支付').isVisible()).resolves.toBe(true)
-    await page.waitForTimeout(400)
     await app.shot('payment-simulated-wechat')
     await page.getByRole('button', { name: '支付成功' }).click()
-    await page.getByTestId('payment-success').waitFor({ timeout: 10_000 })
+    // The sheet asks the server every 3 s whether the order is paid: jump to its first check (the
+    // success cover's own timer starts only after the check's reply, so no jump reaches it).
+    const checks = () => app.standin.script.calls.filter((c) => c.path === '/recharge_log/checkPay').length
+    await expect
+      .poll(async () => {
+        if (checks() > 0) return true
+        await page.clock.fastForward(3000)
+        return false
+      })
+      .toBe(true)
+    await page.getByTestId('payment-success').waitFor()
     await app.shot('payment-success')
     expect(await events()).toEqual(['paynow:wxpay', 'successback'])
-    // the sheet closes 1.5 s after the confirmation
-    await page.getByTestId('payment-money').waitFor({ state: 'hidden', timeout: 5000 })
+    await closesAfterSuccess()
 
     const calls = app.standin.script.calls.map((c) => c.path)
     expect(calls.filter((p) => p === '/order/batchAdd')).toHaveLength(1)
@@ -108,7 +94,7 @@ describe('payment sheet, uploader and update dialog', () => {
     await page.getByTestId('pay-balance').click()
     await page.getByTestId('payment-pay').click()
     await page.getByTestId('payment-success').waitFor()
-    await page.getByTestId('payment-money').waitFor({ state: 'hidden', timeout: 5000 })
+    await closesAfterSuccess()
     expect(await events()).toEqual(['paynow:wxpay', 'paynow:wexapay', 'successback'])
     expect(orderTable(app.standin.db).map((o) => o.status)).toEqual([0, 1])
     expect(memberTable(app.standin.db).find((m) => m.out_trade_no === member.out_trade_no)?.balance).toBe('116.00')
@@ -126,20 +112,18 @@ describe('payment sheet, uploader and update dialog', () => {
       { name: 'c.png', mimeType: 'image/png', buffer: png(64, 64, [79, 124, 255]) },
     ])
     await expect.poll(() => page.getByTestId('upload-pic').count()).toBe(3)
-    await page.waitForTimeout(300)
+    await app.picturesLoaded()
     await app.shot('upload-three')
     expect(app.standin.script.calls.filter((c) => c.path === '/files/fileUplod')).toHaveLength(3)
 
     await page.getByTestId('upload-pic').nth(1).locator('img').click()
     await page.locator('.van-image-preview').waitFor()
-    await page.waitForTimeout(400)
     await page.touchscreen.tap(195, 420)
     await page.locator('.van-image-preview').waitFor({ state: 'hidden' })
 
     const before = (await page.getByTestId('pic-paths').textContent())!.split(' ')
     await page.getByTestId('upload-del').nth(1).click()
     await page.getByText('确定要删除此照片吗？').waitFor()
-    await page.waitForTimeout(1600)
     await app.shot('upload-confirm-delete')
     await page.locator('.van-dialog:visible .van-dialog__confirm').click()
     await expect.poll(() => page.getByTestId('upload-pic').count()).toBe(2)
@@ -155,7 +139,6 @@ describe('payment sheet, uploader and update dialog', () => {
     const { page } = await openPage({ 'update.install': true })
     await page.getByTestId('open-down').click()
     await page.getByTestId('down-update').waitFor()
-    await page.waitForTimeout(400)
     await app.shot('update-dialog')
     expect(await page.getByTestId('down-notes').textContent()).toContain('新增信息置顶与刷新推广')
     const notesHtml = await page.getByTestId('down-notes').innerHTML()
@@ -167,10 +150,14 @@ describe('payment sheet, uploader and update dialog', () => {
     await page.getByTestId('down-progress').waitFor()
     // the simulated device asks how the download ends
     await page.getByRole('button', { name: '下载完成' }).click()
-    await page.waitForTimeout(700)
+    // The package arrives in twelve steps of 150 ms: picture it half way, then let it finish.
+    await page.clock.runFor(6 * 150)
+    const percent = Number(await page.getByTestId('down-percent').textContent())
+    expect(percent).toBeGreaterThanOrEqual(50)
+    expect(percent).toBeLessThan(100)
     await app.shot('update-progress')
-    await page.getByText('更新完成！').waitFor({ timeout: 10_000 })
-    await page.waitForTimeout(400)
+    await page.clock.runFor(6 * 150)
+    await page.getByText('更新完成！').waitFor()
     await app.shot('update-done')
     const reloaded = page.waitForEvent('load', { timeout: 10_000 })
     await page.locator('.van-dialog:visible .van-dialog__confirm').click()
@@ -189,7 +176,7 @@ describe('payment sheet, uploader and update dialog', () => {
     await page.getByTestId('down').waitFor({ state: 'detached' })
     await page.getByTestId('open-down').click()
     expect(await animating()).toBe(true)
-    await page.waitForTimeout(400)
+    await box.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)))
     expect(await box.evaluate((el) => getComputedStyle(el).opacity)).toBe('1')
   })
 
@@ -199,8 +186,7 @@ describe('payment sheet, uploader and update dialog', () => {
     await page.getByTestId('open-down').click()
     await page.getByTestId('down-update').click()
     await expect.poll(() => page.getByTestId('down').count(), { timeout: 3000 }).toBe(1)
-    await page.waitForTimeout(400)
-    expect(await page.locator('.nv-down--open').count()).toBe(0)
+    await expect.poll(() => page.locator('.nv-down--open').count()).toBe(0)
     expect(await events()).toEqual([])
   })
 })

@@ -62,11 +62,11 @@ describe('request layer against the stand-in', () => {
     await page.getByText('网络不稳定').waitFor()
     expect(await store(page)).toEqual(before)
     expect((await store(page)).locateInfo).toEqual(place)
-    await page.waitForTimeout(400) // let the toast finish fading in
     await app.shot('request-network-failure')
   })
 
   it('clears the session on code 430 and holds further sign-in pushes for 3 s', async () => {
+    await app.context.clock.install()
     const page = await app.open()
     await expect.poll(() => store(page).then((s) => s.online)).toBe(true)
     await act(page, 'changeToken', 'st_expired')
@@ -75,8 +75,13 @@ describe('request layer against the stand-in', () => {
     // Coming back to the foreground runs the review check again.
     await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')))
     await expect.poll(() => store(page).then((s) => [s.token, s.userInfo, s.publicInfo])).toEqual(['', {}, {}])
-    expect(await page.evaluate(() => localStorage.getItem('jump'))).toBe('"true"')
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('jump')), { timeout: 5000 }).toBeNull()
+    const jump = () => page.evaluate(() => localStorage.getItem('jump'))
+    expect(await jump()).toBe('"true"')
+    // Still held well into the 3 s, gone after them.
+    await page.clock.fastForward(1500)
+    expect(await jump()).toBe('"true"')
+    await page.clock.fastForward(2000)
+    await expect.poll(jump).toBeNull()
     expect((await store(page)).online).toBe(true)
   })
 })

@@ -10,7 +10,7 @@ async function topPage(page: Page): Promise<{ path: string; query: Record<string
   return { path: (await screen.getAttribute('data-path')) ?? '', query: JSON.parse((await screen.getAttribute('data-query')) ?? '{}') }
 }
 
-/** Waits for the top page's open animation to end (before a screenshot). */
+/** Waits for the top page's open animation to end. */
 async function settled(page: Page): Promise<void> {
   await page.locator('.nv-page[data-top]:not(.nv-page--fade-in):not(.nv-page--slide-in-bottom)').waitFor()
 }
@@ -25,7 +25,6 @@ describe('screen runtime in the browser', () => {
   it('opens an address directly, carries a title with "&" and "#" whole, and the back button pops', async () => {
     const page = await app.open('#/pages_sub/join_ewm?adcode=X')
     expect(await topPage(page)).toEqual({ path: '/pages_sub/join_ewm', query: { adcode: 'X' } })
-    await settled(page)
     await app.shot('runtime-direct-open')
 
     const title = '租房&二手 #1'
@@ -74,7 +73,6 @@ describe('screen runtime in the browser', () => {
     await top(page).getByRole('button', { name: '返回' }).click()
     await untilTop(page, '/pages/index')
     expect(new URL(page.url()).hash).toBe('#/pages/index')
-    await settled(page)
     await app.shot('runtime-home-tab-placeholder')
   })
 
@@ -147,7 +145,6 @@ describe('screen runtime in the browser', () => {
     expect(screen.query).toEqual({ link: 'https://127.0.0.1/agreement?id=1&v=2' })
     await expect(page.locator('.nv-page[data-top] .nv-page__bar').count()).resolves.toBe(1)
     await expect(page.locator('.nv-page[data-top] .nv-placeholder__bar').count()).resolves.toBe(0)
-    await settled(page)
     await app.shot('runtime-platform-bar')
   })
 })

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { useApp } from './harness'
+import type { Page } from 'playwright-core'
+import { pastLoadCover, useApp } from './harness'
 import { pictureUrl } from '../standin/pictures'
 
 describe('start-up advert and the tab shell', () => {
@@ -17,11 +18,22 @@ describe('start-up advert and the tab shell', () => {
     },
   })
 
+  /** The page's timers run only as the test moves its clock on (network replies still arrive). */
+  async function stoppedClock(page: Page): Promise<void> {
+    const start = Date.now()
+    await page.clock.install({ time: start })
+    await page.clock.pauseAt(start + 1000)
+  }
+  const skipNum = (page: Page) => page.getByTestId('skip-num').textContent()
+
   it('counts down from 8 after an advert arrived and opens the home tab by itself', async () => {
     app.standin.script.faults.push(advertReply())
+    await stoppedClock(app.page)
     const page = await app.open()
     await page.getByTestId('ad-btn').waitFor()
-    await expect.poll(() => page.getByTestId('skip-num').textContent()).toBe('7')
+    expect(await skipNum(page)).toBe('8')
+    await page.clock.runFor(1000)
+    await expect.poll(() => skipNum(page)).toBe('7')
     await app.shot('advert')
     // The button lies across the middle, 80% wide; the skip box sits in the bar's title row.
     const btn = (await page.getByTestId('ad-btn').boundingBox())!
@@ -29,13 +41,19 @@ describe('start-up advert and the tab shell', () => {
     expect(btn.y + btn.height / 2).toBeCloseTo(422, 0)
     const skip = (await page.getByTestId('skip').boundingBox())!
     expect(skip.y + skip.height / 2).toBeCloseTo(20, 0)
-    await page.getByTestId('index-page').waitFor({ timeout: 9000 })
+    // Not a second early: at 1 it still waits.
+    await page.clock.runFor(6000)
+    await expect.poll(() => skipNum(page)).toBe('1')
+    expect(await page.getByTestId('index-page').count()).toBe(0)
+    await page.clock.runFor(1000)
+    await page.getByTestId('index-page').waitFor()
     await page.getByTestId('tabbar').waitFor()
     expect(app.standin.script.calls.filter((c) => c.path === '/fragment/get')).toHaveLength(1)
   })
 
   it('skips at once to the home tab, whose tab bar marks the home slot', async () => {
     app.standin.script.faults.push(advertReply())
+    await app.context.clock.install()
     const page = await app.open()
     await page.getByTestId('ad-btn').waitFor()
     await page.getByTestId('skip').click()
@@ -44,7 +62,8 @@ describe('start-up advert and the tab shell', () => {
     expect(await home.locator('img').getAttribute('data-active')).toBe('true')
     expect(await page.getByTestId('tab-4').locator('img').getAttribute('data-active')).toBe('false')
     expect(await home.locator('.label').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(51, 51, 51)')
-    await page.waitForTimeout(400) // the loading-cover-free bar and the pictures settle
+    await pastLoadCover(page.getByTestId('index-page'))
+    await app.picturesLoaded()
     await app.shot('home-tab')
   })
 
@@ -80,10 +99,13 @@ describe('start-up advert and the tab shell', () => {
 
   it('without an advert shows only the skip box at 8 and waits', async () => {
     app.standin.script.faults.push({ path: '/fragment/get', code: 404, message: '内容不存在' })
+    await stoppedClock(app.page)
+    const answered = app.page.waitForResponse((r) => r.url().includes('/fragment/get'))
     const page = await app.open()
     await page.getByTestId('skip').waitFor()
-    await page.waitForTimeout(1500)
-    expect(await page.getByTestId('skip-num').textContent()).toBe('8')
+    await answered
+    await page.clock.runFor(10_000)
+    expect(await skipNum(page)).toBe('8')
     expect(await page.getByTestId('ad-btn').count()).toBe(0)
     expect(await page.getByTestId('index-page').count()).toBe(0)
   })
@@ -99,12 +121,15 @@ describe('start-up advert and the tab shell', () => {
 
   it('advert button without WeChat asks to install it and stays with the countdown stopped', async () => {
     app.standin.script.faults.push(advertReply())
+    await stoppedClock(app.page)
     const page = await app.open('', { device: { 'wechat.services': 'absent' } })
+    await page.getByTestId('ad-btn').waitFor()
+    await page.clock.runFor(1000)
+    await expect.poll(() => skipNum(page)).toBe('7')
     await page.getByTestId('ad-btn').click()
     await page.getByText('请安装微信').waitFor()
-    const shown = await page.getByTestId('skip-num').textContent()
-    await page.waitForTimeout(1500)
-    expect(await page.getByTestId('skip-num').textContent()).toBe(shown)
+    await page.clock.runFor(10_000)
+    expect(await skipNum(page)).toBe('7')
     expect(await page.getByTestId('index-page').count()).toBe(0)
   })
 

@@ -47,6 +47,9 @@ function listRows(ctx: Ctx): StandinDemand[] | 'expired' {
   return rows.sort((a, b) => (b.top_time > 0 ? 1 : 0) - (a.top_time > 0 ? 1 : 0) || at(b) - at(a) || b.id - a.id)
 }
 
+/** Some posts' counters arrive as text in the detail, as the real server sends them. */
+export const countersAsText = (d: Pick<StandinDemand, 'id'>) => d.id % 3 === 0
+
 export const demandFamily: Family = {
   name: 'demand',
   seed(db) {
@@ -67,9 +70,8 @@ export const demandFamily: Family = {
       const me = ctx.memberOut()
       const collects = collectTable(ctx.db)
       const has = (name: string, out: string) => collects.some((c) => c.member_out === me && c.table_name === name && c.table_out_trade_no === out)
-      // Some counters arrive as text, as the real server sends them; the detail marks a pinned
-      // post with 1.
-      const counter = (n: number) => (d.id % 3 === 0 ? String(n) : n)
+      // The detail marks a pinned post with 1.
+      const counter = (n: number) => (countersAsText(d) ? String(n) : n)
       return ok({
         ...demandOut(d),
         top_time: d.top_time > 0 ? 1 : 0,
