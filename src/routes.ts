@@ -157,6 +157,9 @@ export const paths = {
   placePicker: '/pages_sub/area_choose',
   webPage: '/pages_sub/webnet',
   feedbackEdit: '/pages_sub/my_feed_edit',
+  register: '/pages_sub/forget',
+  inviteSignIn: '/pages_sub/share_login',
+  inviteRegister: '/pages_sub/share_regist',
 } as const satisfies Record<string, RoutePath>
 
 export const entryPath = appConfig.entryPath
