@@ -1,6 +1,6 @@
 // Content-Security-Policy for index.html: scripts only from the app itself; the API hosts
 // (deployment settings) are the only places the app talks to.
-import { apiHostsFromEnv } from './hosts.ts'
+import { apiHostsFromEnv, frameOriginsFromEnv } from './hosts.ts'
 
 export function contentSecurityPolicy(env: Record<string, string | undefined>, dev: boolean): string {
   // Test builds talk to a stand-in instance of each test file's own, on any loopback port.
@@ -15,6 +15,6 @@ export function contentSecurityPolicy(env: Record<string, string | undefined>, d
     `connect-src ${connect.join(' ')}`,
     "object-src 'none'",
     "base-uri 'self'",
-    "frame-src 'self' https:",
+    `frame-src ${(env.VITE_TEST_HOOKS === '1' ? hosts : frameOriginsFromEnv(env)).join(' ')}`,
   ].join('; ')
 }

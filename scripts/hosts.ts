@@ -8,3 +8,16 @@ export function apiHostsFromEnv(env: Record<string, string | undefined>): string
     env.VITE_JOB_API_HOST || `http://127.0.0.1:${standinPorts.job}`,
   ]
 }
+
+/** Origins whose pages the web page screen may frame: the own API and the customer-service chat. */
+export function frameOriginsFromEnv(env: Record<string, string | undefined>): string[] {
+  const own = apiHostsFromEnv(env)[0]
+  const origins = [own, env.VITE_CUSTOMER_SERVICE_CHAT_URL || `${own}/nvltc.php`].map((u) => {
+    try {
+      return new URL(u).origin
+    } catch {
+      return ''
+    }
+  })
+  return [...new Set(origins.filter((o) => o && o !== 'null'))]
+}

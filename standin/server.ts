@@ -10,6 +10,8 @@ import { verifySignature } from './signing'
 import { pictureSvg } from './pictures'
 import { loadFamilies } from './families'
 import { setPictureBase } from './fixtures/members'
+import { customerServiceChat } from './families/pages'
+import { smsTable } from './families/signin'
 
 export interface StandinOptions {
   ports?: Partial<Record<Service, number>>
@@ -103,6 +105,14 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
         reset()
         return c.json({ ok: true })
       })
+      // The codes the stand-in's SMS gateway "sent", newest last: the phone's inbox for tests and people.
+      app.get('/__standin/sms', (c) => {
+        const contact = c.req.query('contact')
+        const rows = smsTable(state.db).filter((x) => !contact || x.contact === contact)
+        return c.json(rows.map(({ contact: to, code, sent_at }) => ({ contact: to, code, sent_at })))
+      })
+      // The operators' customer-service chat page.
+      app.get('/nvltc.php', () => customerServiceChat())
       app.post('/__standin/clock', async (c) => {
         const { skew } = (await c.req.json()) as { skew: number }
         state.db.clockSkew = skew
@@ -169,6 +179,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   setPictureBase(`${urls.own}/api`)
   state.db = seedDb(families)
   if (!opts.quiet) console.log(`stand-in servers: own ${urls.own}, region ${urls.region}, job ${urls.job}`)
+  if (!opts.quiet) console.log(`stand-in SMS codes: ${urls.own}/__standin/sms`)
 
   return {
     ports,
