@@ -139,10 +139,11 @@ describe('screen runtime in the browser', () => {
     await expect(page.getByTestId('advert').isVisible()).resolves.toBe(true)
   })
 
-  it('draws the platform bar with an empty title for the web page screen', async () => {
-    const page = await app.open('#/pages_sub/webnet?link=' + encodeURIComponent('https://127.0.0.1/agreement?id=1&v=2'))
+  it('draws the platform bar with an empty title for the outer web view', async () => {
+    await app.signIn()
+    const page = await app.open('#/pages_sub/rank_web?url=' + encodeURIComponent('https://127.0.0.1/agreement?id=1&v=2') + '&token=t')
     const screen = await topPage(page)
-    expect(screen.query).toEqual({ link: 'https://127.0.0.1/agreement?id=1&v=2' })
+    expect(screen.query).toEqual({ url: 'https://127.0.0.1/agreement?id=1&v=2', token: 't' })
     await expect(page.locator('.nv-page[data-top] .nv-page__bar').count()).resolves.toBe(1)
     await expect(page.locator('.nv-page[data-top] .nv-placeholder__bar').count()).resolves.toBe(0)
     await app.shot('runtime-platform-bar')

@@ -1,7 +1,7 @@
 // Content-Security-Policy for index.html: scripts only from the app itself; the API hosts
 // (deployment settings) are the only places the app talks to, and pictures come only from the
 // deployment's own hosts (the API hosts, which also take the uploads, and the image host).
-import { apiHostsFromEnv } from './hosts.ts'
+import { apiHostsFromEnv, frameOriginsFromEnv } from './hosts.ts'
 
 function originOf(address: string | undefined): string | null {
   if (!address) return null
@@ -30,6 +30,6 @@ export function contentSecurityPolicy(env: Record<string, string | undefined>, d
     `connect-src ${connect.join(' ')}`,
     "object-src 'none'",
     "base-uri 'self'",
-    "frame-src 'self' https:",
+    `frame-src ${(env.VITE_TEST_HOOKS === '1' ? hosts : frameOriginsFromEnv(env)).join(' ')}`,
   ].join('; ')
 }

@@ -38,3 +38,16 @@ export function standinBuildEnv(env: Env): Record<string, string> {
   if (!env.VITE_OWN_API_HOST && env.VITE_STANDIN === undefined) out.VITE_STANDIN = '1'
   return out
 }
+
+/** Origins whose pages the web page screen may frame: the own API and the customer-service chat. */
+export function frameOriginsFromEnv(env: Record<string, string | undefined>): string[] {
+  const own = apiHostsFromEnv(env)[0]
+  const origins = [own, env.VITE_CUSTOMER_SERVICE_CHAT_URL || `${own}/nvltc.php`].map((u) => {
+    try {
+      return new URL(u).origin
+    } catch {
+      return ''
+    }
+  })
+  return [...new Set(origins.filter((o) => o && o !== 'null'))]
+}

@@ -163,6 +163,9 @@ export const paths = {
   withdrawal: '/pages_sub/money_withdrawal',
   inviteRecord: '/pages_sub/please_record',
   shareRecord: '/pages_sub/share_record',
+  register: '/pages_sub/forget',
+  inviteSignIn: '/pages_sub/share_login',
+  inviteRegister: '/pages_sub/share_regist',
 } as const satisfies Record<string, RoutePath>
 
 export const entryPath = appConfig.entryPath

@@ -55,8 +55,10 @@ export class Registry {
     this.add(service, 'ANY', path, handler)
   }
 
+  /** A route's path matches exactly, or ends in "/*" and matches every path under it. */
   find(service: Service, method: string, path: string): RouteDef | undefined {
-    return this.routes.find((r) => r.service === service && r.path === path && (r.method === 'ANY' || r.method === method))
+    const matches = (r: RouteDef) => r.path === path || (r.path.endsWith('/*') && path.startsWith(r.path.slice(0, -1)) && path.length > r.path.length - 1)
+    return this.routes.find((r) => r.service === service && matches(r) && (r.method === 'ANY' || r.method === method))
   }
 }
 

@@ -10,6 +10,8 @@ import { verifySignature } from './signing'
 import { pictureSvg } from './pictures'
 import { loadFamilies } from './families'
 import { setPictureBase } from './fixtures/members'
+import { customerServiceChat } from './families/pages'
+import { smsTable } from './families/signin'
 
 export interface StandinOptions {
   ports?: Partial<Record<Service, number>>
@@ -78,8 +80,11 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
     // Scripting and inspection are for tests and tools on this machine, never for a web page open in
     // a browser here: every cross-origin request and preflight of a browser carries an Origin, and
     // the custom header cannot be sent cross-origin without a preflight, which is refused too.
+    // The SMS inbox is also for a person registering by hand: opened from the address bar (a
+    // navigation, which no other page can read).
     app.use('/__standin/*', async (c, next) => {
-      if (c.req.header('origin') !== undefined || c.req.header(standinScriptHeader) !== '1') return c.text('forbidden', 403)
+      const byPerson = c.req.path === '/__standin/sms' && c.req.header('sec-fetch-mode') === 'navigate'
+      if (c.req.header('origin') !== undefined || (c.req.header(standinScriptHeader) !== '1' && !byPerson)) return c.text('forbidden', 403)
       await next()
     })
     app.use('*', cors({ origin: (o) => o || '*', allowHeaders: [], allowMethods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'], maxAge: 600 }))
@@ -113,6 +118,14 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
         reset()
         return c.json({ ok: true })
       })
+      // The codes the stand-in's SMS gateway "sent", newest last: the phone's inbox for tests and people.
+      app.get('/__standin/sms', (c) => {
+        const contact = c.req.query('contact')
+        const rows = smsTable(state.db).filter((x) => !contact || x.contact === contact)
+        return c.json(rows.map(({ contact: to, code, sent_at }) => ({ contact: to, code, sent_at })))
+      })
+      // The operators' customer-service chat page.
+      app.get('/nvltc.php', () => customerServiceChat())
       app.post('/__standin/clock', async (c) => {
         const { skew } = (await c.req.json()) as { skew: number }
         state.db.clockSkew = skew
@@ -179,6 +192,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   setPictureBase(`${urls.own}/api`)
   state.db = seedDb(families)
   if (!opts.quiet) console.log(`stand-in servers: own ${urls.own}, region ${urls.region}, job ${urls.job}`)
+  if (!opts.quiet) console.log(`stand-in SMS codes: ${urls.own}/__standin/sms`)
 
   return {
     ports,

@@ -26,3 +26,10 @@ export interface MemberRecord {
   ali_cnname: string
   openid_smallapp: string
 }
+
+/** `data` of a successful sign-in or registration. */
+export interface SignInResult {
+  /** The session token later calls send as `user_token`. */
+  user_token: string
+  user_info: MemberRecord
+}

@@ -1,10 +1,11 @@
 // Members as the server returns them at sign-in, from "/member/get" and "/member/getByout"; the
-// earn tab's figures and poster, and the lists of members a member brought in.
+// sign-in and registration calls, the earn tab's figures and poster, and the lists of members a
+// member brought in.
 import { member, requestService, type ApiReply, type PagedData, type PageQuery, type RequestOptions } from '@/util/request'
 import type { FigureItem } from './datalog'
-import type { MemberRecord } from './member-record'
+import type { MemberRecord, SignInResult } from './member-record'
 
-export type { MemberRecord }
+export type { MemberRecord, SignInResult }
 
 /** The earn tab's referral figures; an expired session does not open sign-in. */
 export function getReferralFigures(): Promise<ApiReply<FigureItem[]>> {
@@ -42,4 +43,68 @@ export interface PosterRecord {
 /** The member's poster, made anew by the server on every call; the loading cover shows meanwhile. */
 export function getPoster(): Promise<ApiReply<PosterRecord>> {
   return requestService._get('/member/getPoster', member({ visit_type: 'uniapp', poster_type: 1 }), { load: 'load', login: 'nologin' })
+}
+
+/** The inviter fields a sign-in or registration carries when the device has them. */
+export interface InviterParams {
+  from_type?: string
+  parent_out?: string
+}
+
+export interface PasswordSignIn {
+  login_type: 'mima'
+  mobile: string
+  password: string
+  app_token: string
+}
+
+/** Sign-in by phone number and password (never carries the inviter). */
+export function signInByPassword(params: PasswordSignIn): Promise<ApiReply<SignInResult>> {
+  return requestService._post('/member/login', { ...params }, { load: 'load' })
+}
+
+export interface Registration extends InviterParams {
+  mobile: string
+  password: string
+  repassword: string
+  /** The code the SMS brought. */
+  sms: string
+  app_token: string
+}
+
+/** Creates the account (or sets a new password for a number that has one) and signs it in. */
+export function register(params: Registration, options: { cover: boolean }): Promise<ApiReply<SignInResult>> {
+  return requestService._post('/member/reg', { ...params }, options.cover ? { load: 'load' } : undefined)
+}
+
+export interface CarrierSignIn extends InviterParams {
+  /** The app's platform application id. */
+  appid: string
+  access_token: string
+  openid: string
+  app_token: string
+}
+
+/** Sign-in with the number the carrier confirmed. */
+export function signInByCarrier(params: CarrierSignIn): Promise<ApiReply<SignInResult>> {
+  return requestService._get('/member/uniappPhoneLogin', { ...params })
+}
+
+export interface WeChatPhoneSignIn extends InviterParams {
+  /** WeChat's one-time sign-in code. */
+  code: string
+  encryptedData: string
+  iv: string
+  app_token: string
+}
+
+/** Sign-in with the number of the WeChat account. */
+export function signInByWeChatPhone(params: WeChatPhoneSignIn): Promise<ApiReply<SignInResult>> {
+  return requestService._post('/member/smallPhoneLogin', { ...params }, { load: 'load' })
+}
+
+/** Any member's public record by number; `withSession` also sends the session (for `is_collect`). */
+export function getMemberByOut(outNo: string, options: { withSession?: boolean } = {}): Promise<ApiReply<Partial<MemberRecord>>> {
+  const params = { out_trade_no: outNo }
+  return requestService._get('/member/getByout', options.withSession ? member(params) : params)
 }

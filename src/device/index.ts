@@ -6,7 +6,8 @@
 //              showModal({title?, content, showCancel?, confirmText?, cancelText?}) -> {confirm, cancel},
 //              showActionSheet({itemList, title?, cancelText?}) -> {tapIndex} | null (cancel),
 //              showAlert(content, title?), showWaiting(title), hideWaiting()
-//   system:    getSystemInfo() -> {platform, statusBarHeight, windowWidth, windowHeight}, getAppVersion(), isNative()
+//   system:    getSystemInfo() -> {platform, statusBarHeight, windowWidth, windowHeight}, getAppVersion(), isNative(),
+//              appOrigin()
 //   network:   getNetworkType() -> {isConnected, networkType}, onNetworkStatusChange(cb) -> unsubscribe
 //   lifecycle: onAppStateChange(cb(active)) -> unsubscribe
 //   location:  getLocation() -> {lng, lat} in GCJ-02 (fails with LocationError), wgs84ToGcj02
@@ -24,6 +25,14 @@
 //              "gps" false, "ios.location" {servicesEnabled, authStatus}, "app.<scheme>" true | false
 //   wechat:    getShareServices() -> [weixin] with launchMiniProgram, shareToWeChat(card) (rejects unless
 //              shared); recorded: miniProgramLaunches, sharedCards; preset "wechat.share" shared|cancelled|failed
+//              phone number: requestWeChatPhoneNumber() -> {detail: {errMsg, encryptedData, iv}} (sheet
+//              "wechat.phone" allow | deny | {mobile}; number "wechat.number"), weChatLoginCode() (preset
+//              "wechat.login" ok | fail)
+//   carrier:   carrierPreLogin() -> boolean (preset "carrier.prelogin"), openCarrierView(settings) ->
+//              {ok, auth: {access_token, openid}} | {ok: false, cancelled, errMsg} (sheet "carrier.view"
+//              confirm | another | cancel | fail | {mobile}; number "carrier.number"), closeCarrierView(),
+//              recorded: carrierView
+//   random:    randomHex(bytes)
 //   payment:   requestPayment (WeChat Pay / Alipay by order string); update: package download, install, restart
 //   testHooks: testHooksEnabled, testInit() (test builds only)
 //   overlay:   createOverlayView(id, items) -> {show, close}
@@ -52,3 +61,5 @@ export * from './update'
 export * from './testHooks'
 export * from './gesture'
 export * from './layers'
+export * from './random'
+export * from './carrier'

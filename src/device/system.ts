@@ -64,3 +64,9 @@ export async function getAppVersion(): Promise<{ name: string; code: number }> {
   }
   return { name: appConfig.versionName, code: appConfig.versionCode }
 }
+
+/** The origin the app itself is served from ("" where it has none). */
+export function appOrigin(): string {
+  const origin = globalThis.location?.origin
+  return typeof origin === 'string' && origin !== 'null' ? origin : ''
+}

@@ -1,7 +1,8 @@
 // WeChat, reached through the platform's share services (stand-in). Whether WeChat is installed,
 // missing, or the services cannot be listed is a simulated outcome of the service
 // "wechat.services"; each mini-program launch is recorded and answered by "wechat.launch".
-import { simulate } from './standin'
+import { randomHex } from './random'
+import { simulate, simulatedValue } from './standin'
 import { testHooksEnabled } from './testHooks'
 
 export type ShareServicesOutcome = 'present' | 'absent' | 'failing'
@@ -107,4 +108,63 @@ export async function shareToWeChat(req: WeChatShareRequest): Promise<void> {
     dismissed: 'cancelled',
   })
   if (outcome !== 'shared') throw new Error(`share:fail ${outcome}`)
+}
+
+// ---- WeChat phone-number authorisation and sign-in code ----------------------------------
+//
+// The phone-number button asks WeChat for the number bound to the account; WeChat reports an
+// event whose `detail` holds `errMsg` and, when the user allowed it, the number encrypted for the
+// server (`encryptedData`, `iv`). The stand-in sheet "wechat.phone" answers allow or deny (or a
+// preset { mobile }); its "encrypted" number is base64 JSON that the stand-in server reads. The
+// sign-in code ("wechat.login") is silent, as on a phone.
+
+/** WeChat's plain success message for the phone-number button. */
+export const phoneNumberOkMessage = 'getPhoneNumber:ok'
+
+export interface PhoneNumberDetail {
+  errMsg: string
+  encryptedData?: string
+  iv?: string
+}
+
+export interface PhoneNumberEvent {
+  detail: PhoneNumberDetail
+}
+
+/** The number bound to the stand-in WeChat account, unless a test sets another. */
+export const standinWeChatNumber = '13805711000'
+
+function base64(text: string): string {
+  return btoa(String.fromCharCode(...new TextEncoder().encode(text)))
+}
+
+/** The phone-number button's authorisation: resolves with the event WeChat reports. Never rejects. */
+export async function requestWeChatPhoneNumber(): Promise<PhoneNumberEvent> {
+  const mobile = simulatedValue<string>('wechat.number', standinWeChatNumber)
+  const picked = await simulate<unknown>({
+    service: 'wechat.phone',
+    title: '微信手机号授权',
+    detail: ['申请获取你的手机号', `微信绑定号码：${mobile.slice(0, 3)}****${mobile.slice(7)}`],
+    options: [
+      { label: '允许', value: 'allow' },
+      { label: '拒绝', value: 'deny' },
+    ],
+  })
+  const granted = picked && typeof picked === 'object' && typeof (picked as { mobile?: unknown }).mobile === 'string'
+  if (picked !== 'allow' && !granted) return { detail: { errMsg: 'getPhoneNumber:fail user deny' } }
+  const number = granted ? (picked as { mobile: string }).mobile : mobile
+  return {
+    detail: {
+      errMsg: phoneNumberOkMessage,
+      encryptedData: base64(JSON.stringify({ phoneNumber: number, watermark: { timestamp: Math.round(Date.now() / 1000) } })),
+      iv: base64(randomHex(12)),
+    },
+  }
+}
+
+/** WeChat's one-time sign-in code; rejects when WeChat refuses ("wechat.login" preset "fail"). */
+export async function weChatLoginCode(): Promise<string> {
+  const outcome = simulatedValue<unknown>('wechat.login', 'ok')
+  if (outcome !== 'ok') throw new Error('login:fail')
+  return `standin-wxcode-${randomHex(8)}`
 }

@@ -53,6 +53,13 @@ export const signingSalt: string = env.VITE_SIGNING_SALT || standinSigningSalt
 /** Key of the `lumet` rule, shared with the server. */
 export const lumetKey: string = env.VITE_LUMET_KEY || standinLumetKey
 
+/** The app's platform application id, sent as `appid` with the one-tap carrier sign-in. */
+export const appPlatformId: string = env.VITE_APP_PLATFORM_ID || 'NVL_APP_STANDIN'
+/** Top picture of the sign-in, registration and invitation screens. */
+export const signInTopImageUrl: string = env.VITE_SIGN_IN_TOP_IMAGE_URL || imageUrl('/nvl/xcx/login.png')
+/** Full address of the operators' customer-service chat page; its origin may be shown in the web page screen. */
+export const customerServiceChatUrl: string = env.VITE_CUSTOMER_SERVICE_CHAT_URL || `${ownApiHost}/nvltc.php`
+
 /** The app's numeric App Store id (iOS update page). */
 export const appStoreId: string = env.VITE_APP_STORE_ID || '6450000000'
 

@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest'
+import { allowedWebPage, type WebPagePolicy } from './webPage'
+import { contentSecurityPolicy } from '../../scripts/csp'
+
+const deployed: WebPagePolicy = { origins: ['https://api.nvl.example', 'https://kefu.nvl.example/nvltc.php'], loopbackHttp: false }
+const standin: WebPagePolicy = { origins: ['http://127.0.0.1:5301', 'http://127.0.0.1:5301/nvltc.php'], loopbackHttp: true }
+
+describe('which addresses the web page screen shows', () => {
+  it.each([
+    ['the user agreement', deployed, 'https://api.nvl.example/api/page/user_pact', 'https://api.nvl.example/api/page/user_pact'],
+    ['a news page', deployed, 'https://api.nvl.example/api/news/showOutVisit/out_trade_no/N5107', 'https://api.nvl.example/api/news/showOutVisit/out_trade_no/N5107'],
+    ['the chat page with its query', deployed, 'https://kefu.nvl.example/nvltc.php?uid=7&x=1', 'https://kefu.nvl.example/nvltc.php?uid=7&x=1'],
+    ['another host', deployed, 'https://evil.example/api/page/user_pact', null],
+    ['a look-alike host', deployed, 'https://api.nvl.example.evil.example/api/page/user_pact', null],
+    ['a look-alike with a dash', deployed, 'https://api-nvl.example/x', null],
+    ['the own host as a user part', deployed, 'https://api.nvl.example@evil.example/x', null],
+    ['a user part on the own host', deployed, 'https://user:pw@api.nvl.example/x', null],
+    ['the own host on another port', deployed, 'https://api.nvl.example:8443/x', null],
+    ['javascript:', deployed, 'javascript:alert(document.cookie)', null],
+    ['data:', deployed, 'data:text/html,<script>alert(1)</script>', null],
+    ['http to the own host', deployed, 'http://api.nvl.example/api/page/user_pact', null],
+    ['a relative address', deployed, '/api/page/user_pact', null],
+    ['nothing', deployed, '', null],
+    ['loopback http of the stand-in', standin, 'http://127.0.0.1:5301/api/page/user_pact', 'http://127.0.0.1:5301/api/page/user_pact'],
+    ['loopback http on another port', standin, 'http://127.0.0.1:9999/x', null],
+    ['loopback http where the build does not allow it', { ...standin, loopbackHttp: false }, 'http://127.0.0.1:5301/api/page/user_pact', null],
+    ['http off loopback even when listed', { origins: ['http://10.0.0.8:5301'], loopbackHttp: true }, 'http://10.0.0.8:5301/x', null],
+  ])('%s', (_what, policy, link, shown) => {
+    expect(allowedWebPage(link, policy)).toBe(shown)
+  })
+
+  it('frames only the deployment\'s own page origins', () => {
+    const csp = contentSecurityPolicy({ VITE_OWN_API_HOST: 'https://api.nvl.example', VITE_CUSTOMER_SERVICE_CHAT_URL: 'https://kefu.nvl.example/nvltc.php' }, false)
+    expect(csp.split('; ').find((d) => d.startsWith('frame-src'))).toBe('frame-src https://api.nvl.example https://kefu.nvl.example')
+  })
+})
