@@ -1,26 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { presetOutcome, standinLog } from '@/device/standin'
-import { openedLinks } from '@/device/apps'
+import { nextTick } from 'vue'
+import { openedLinks, presetOutcome, standinLog, toastLog } from '@/device'
+import { flushPromises, mountComponent, type MountedPage } from '../../tests/harness'
 import Down, { downloadPercent, packageUsable } from './down.vue'
 
-const ui = vi.hoisted(() => ({ log: [] as string[] }))
-vi.mock('@/device/ui', () => ({
-  showToast: (o: { title: string }) => ui.log.push(`toast:${o.title}`),
-  hideToast: () => undefined,
-  showWaiting: (t: string) => ui.log.push(`loading:${t}`),
-  hideWaiting: () => ui.log.push('hideLoading'),
-  showAlert: async (content: string) => void ui.log.push(`alert:${content}`),
-  showModal: async () => ({ confirm: true, cancel: false }),
-  showActionSheet: async () => null,
-}))
 const restarted = vi.hoisted(() => ({ n: 0 }))
 vi.mock('@/device/update', async (orig) => ({
   ...(await orig<typeof import('@/device/update')>()),
   restartApp: () => (restarted.n += 1),
 }))
 const platform = vi.hoisted(() => ({ name: 'android' }))
-vi.mock('@/device/system', () => ({ getSystemInfo: () => ({ platform: platform.name, statusBarHeight: 0, windowWidth: 390, windowHeight: 844 }) }))
+vi.mock('@/device/system', async (orig) => ({
+  ...(await orig<typeof import('@/device/system')>()),
+  getSystemInfo: () => ({ platform: platform.name, statusBarHeight: 0, windowWidth: 390, windowHeight: 844 }),
+}))
 
 interface Dialog {
   changeFrameTrue(v: string, c: string, u: string): void
@@ -51,16 +44,19 @@ it.each([
 })
 
 describe('Down', () => {
-  let w: VueWrapper
+  let w: MountedPage
   const vm = () => w.vm as unknown as Dialog
-  const open = (url = 'https://dl.example.cn/nuvilo-1.0.10.apk') => {
-    w = mount(Down, { attachTo: document.body })
+  const open = async (url = 'https://dl.example.cn/nuvilo-1.0.10.apk') => {
+    w = mountComponent(Down)
     vm().changeFrameTrue('1.0.10', '<p>新增发布推广</p>', url)
+    await nextTick()
   }
+  const installAsked = () => standinLog.some((e) => e.service === 'update.install')
+  const alertBody = () => document.body.querySelector('.nv-modal')
 
   beforeEach(() => {
     vi.useFakeTimers()
-    ui.log.length = 0
+    toastLog.length = 0
     restarted.n = 0
     platform.name = 'android'
     standinLog.length = 0
@@ -72,8 +68,15 @@ describe('Down', () => {
     vi.useRealTimers()
   })
 
-  it('Android: the progress view replaces the buttons, counts up, installs and restarts after the alert', async () => {
-    open()
+  it('opens on the kit\'s pop-up with the version and the notes', async () => {
+    await open()
+    expect(w.find('.van-popup').attributes('style')).not.toContain('display: none')
+    expect(w.get('[data-testid="down-version"]').text()).toBe('V1.0.10')
+    expect(w.get('[data-testid="down-notes"]').text()).toBe('新增发布推广')
+  })
+
+  it('Android: the progress view replaces the buttons, counts up, installs and restarts once the alert is dismissed', async () => {
+    await open()
     await w.get('[data-testid="down-update"]').trigger('click')
     await flushPromises()
     expect(w.find('[data-testid="down-update"]').exists()).toBe(false)
@@ -81,7 +84,11 @@ describe('Down', () => {
     expect(w.get('[data-testid="down-percent"]').text()).toBe('50')
     await vi.advanceTimersByTimeAsync(150 * 6)
     await flushPromises()
-    expect(ui.log).toEqual(['loading:安装更新', 'hideLoading', 'alert:更新完成！'])
+    expect(installAsked()).toBe(true)
+    expect(alertBody()?.textContent).toContain('更新完成！')
+    expect(restarted.n).toBe(0)
+    ;(alertBody()!.querySelector('.van-dialog__confirm') as HTMLElement).click()
+    await flushPromises()
     expect(restarted.n).toBe(1)
     expect(standinLog.find((e) => e.service === 'update.download')?.detail).toContain('保存到：_doc/update/orvandel.apk')
   })
@@ -94,12 +101,12 @@ describe('Down', () => {
   ])('%s: no restart, "安装更新失败！", and the buttons come back so the dialog can close', async (_n, url, download, installOk) => {
     presetOutcome('update.download', download)
     presetOutcome('update.install', installOk)
-    open(url)
+    await open(url)
     await w.get('[data-testid="down-update"]').trigger('click')
     await vi.advanceTimersByTimeAsync(150 * 13)
     await flushPromises()
-    expect(ui.log.at(-1)).toBe('toast:安装更新失败！')
-    expect(ui.log.includes('loading:安装更新')).toBe(!installOk && download.size > 0 && url.startsWith('https'))
+    expect(toastLog.at(-1)).toEqual({ title: '安装更新失败！', icon: 'none' })
+    expect(installAsked()).toBe(!installOk && download.size > 0 && url.startsWith('https'))
     expect(restarted.n).toBe(0)
     await w.get('[data-testid="down-close"]').trigger('click')
     expect(w.emitted('closed-option')).toHaveLength(1)
@@ -107,7 +114,7 @@ describe('Down', () => {
 
   it('iOS: the update button hides the dialog without closed-option and opens the store page', async () => {
     platform.name = 'ios'
-    open()
+    await open()
     await w.get('[data-testid="down-update"]').trigger('click')
     await flushPromises()
     expect(vm().frameState).toBe(false)
@@ -116,7 +123,7 @@ describe('Down', () => {
   })
 
   it('close clears the values at once, removes the content 300 ms later and sends closed-option', async () => {
-    open()
+    await open()
     vm().changeFrameTrue('1.0.11', '<p>第二版</p>', 'https://dl.example.cn/b.apk')
     await flushPromises()
     expect(w.get('[data-testid="down-version"]').text()).toBe('V1.0.11')
@@ -128,5 +135,14 @@ describe('Down', () => {
     expect(w.find('[data-testid="down"]').exists()).toBe(true)
     await vi.advanceTimersByTimeAsync(1)
     expect(w.find('[data-testid="down"]').exists()).toBe(false)
+  })
+
+  it('opened again while closing keeps its content', async () => {
+    await open()
+    await w.get('[data-testid="down-close"]').trigger('click')
+    await vi.advanceTimersByTimeAsync(100)
+    vm().changeFrameTrue('1.0.12', '<p>第三版</p>', 'https://dl.example.cn/c.apk')
+    await vi.advanceTimersByTimeAsync(400)
+    expect(w.get('[data-testid="down-version"]').text()).toBe('V1.0.12')
   })
 })

@@ -129,6 +129,7 @@ function mountHome(): MountedPage {
 
 const calls = (path: string) => sent.filter((s) => s.path === path)
 const tid = (id: string) => `[data-testid="${id}"]`
+const downShown = (view: MountedPage) => view.find('.nv-down').exists() && !String(view.find('.nv-down').attributes('style')).includes('display: none')
 
 describe('home feed loading', () => {
   it('sends the six loads and the first feed page together, before any reply', async () => {
@@ -390,9 +391,9 @@ describe('home feed list', () => {
     routes['/config/getByName'] = () => ok([{ value: '1.1.0-1010,1.1.0-1010', file_url: 'https://dl.example.invalid/a.apk', remark: '' }])
     const view = mountHome()
     await flushPromises()
-    await vi.waitFor(() => expect(view.find(tid('down')).classes()).toContain('nv-down--open'))
+    await vi.waitFor(() => expect(downShown(view)).toBe(true))
     await view.find(tid('down-close')).trigger('click')
-    expect(view.find(tid('down')).classes()).not.toContain('nv-down--open')
+    await vi.waitFor(() => expect(downShown(view)).toBe(false))
     const feedCalls = calls('/demand/getList').length
 
     view.findComponent(Navbar).vm.$emit('netconnect', false)
@@ -402,7 +403,7 @@ describe('home feed list', () => {
     }
     expect(calls('/demand/getList')).toHaveLength(feedCalls + 1)
     expect(calls('/demand/getList').at(-1)?.params.page).toBe('1')
-    expect(view.find(tid('down')).classes()).toContain('nv-down--open')
+    await vi.waitFor(() => expect(downShown(view)).toBe(true))
   })
 
   it('a first page lost in transport leaves the skeleton standing and no rows', async () => {
