@@ -157,6 +157,7 @@ export const paths = {
   placePicker: '/pages_sub/area_choose',
   webPage: '/pages_sub/webnet',
   feedbackEdit: '/pages_sub/my_feed_edit',
+  groupJoin: '/pages_sub/join_ewm',
 } as const satisfies Record<string, RoutePath>
 
 export const entryPath = appConfig.entryPath

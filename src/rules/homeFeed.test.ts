@@ -10,17 +10,17 @@ describe('advert slides', () => {
     [2, [2]],
     [0, []],
   ])('%i adverts make slides of %j, in order', (n, sizes) => {
-    const slides = advertSlides({ code: 200, message: '', data: { data: ads(n), count: n } })
+    const slides = advertSlides({ data: ads(n), count: n })
     expect(slides.map((s) => s.length)).toEqual(sizes)
     expect(slides.flat().map((a) => a.title)).toEqual(ads(n).map((a) => a.title))
   })
 
   it.each([0, '0', undefined, ''])('count %j gives no slides even with rows', (count) => {
-    expect(advertSlides({ code: 200, message: '', data: { data: ads(3), count: count as number } })).toEqual([])
+    expect(advertSlides({ data: ads(3), count: count as number })).toEqual([])
   })
 
   it('counts sent as text still cut into slides', () => {
-    expect(advertSlides({ code: 200, message: '', data: { data: ads(4), count: '4' as unknown as number } })).toHaveLength(2)
+    expect(advertSlides({ data: ads(4), count: '4' as unknown as number })).toHaveLength(2)
   })
 })
 

@@ -1,6 +1,6 @@
 // Rules of the home feed that need no screen: advert slides, the statistics row and the feed's two
 // sources.
-import type { ApiReply, PagedData } from '@/util/request'
+import type { PagedData } from '@/util/request'
 import { JOBS_CATEGORY } from '@/api/classify'
 import { isOn, same, toNumber } from '@/util/value'
 
@@ -8,9 +8,9 @@ import { isOn, same, toNumber } from '@/util/value'
 export const ADVERTS_PER_SLIDE = 3
 
 /** The rows cut in order into slides of three (the last may hold fewer); none unless `count` is above 0. */
-export function advertSlides<T>(reply: ApiReply<PagedData<T>>): T[][] {
-  const rows = reply.data?.data
-  if (!(toNumber(reply.data?.count) > 0) || !Array.isArray(rows)) return []
+export function advertSlides<T>(page: PagedData<T> | null | undefined): T[][] {
+  const rows = page?.data
+  if (!(toNumber(page?.count) > 0) || !Array.isArray(rows)) return []
   const slides: T[][] = []
   for (let i = 0; i < rows.length; i += ADVERTS_PER_SLIDE) slides.push(rows.slice(i, i + ADVERTS_PER_SLIDE))
   return slides
