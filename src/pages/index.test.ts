@@ -253,6 +253,14 @@ describe('home feed blocks', () => {
     await vi.waitFor(() => expect(view.find(tid('down-version')).text()).toContain('1.1.0'))
   })
 
+  it('a version check that never answers holds up neither the feed nor the blocks', async () => {
+    net.answer({ '/config/getByName': () => new Promise<never>(() => undefined) })
+    const view = mountHome()
+    await vi.waitFor(() => expect(view.findAll(tid('post-card'))).toHaveLength(10))
+    expect(view.findAll(tid('banner-pic'))).toHaveLength(2)
+    expect(view.find(tid('notice')).exists()).toBe(true)
+  })
+
   it('fetches no update dialog when the installed build is current', async () => {
     const view = mountHome()
     await flushPromises()
