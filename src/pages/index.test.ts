@@ -91,7 +91,7 @@ const mountHome = (): MountedPage => mountPage(IndexPage, { path: '/pages/index'
 const calls = (path: string) => net.to(path)
 const tid = (id: string) => `[data-testid="${id}"]`
 /** The update dialog is on screen (the kit's pop-up hides by display). */
-const downShown = (view: MountedPage) => view.find('.nv-down').exists() && !String(view.find('.nv-down').attributes('style')).includes('display: none')
+const downShown = (view: MountedPage) => view.find('.nv-down--open').exists() && !String(view.find('.nv-down__box').attributes('style')).includes('display: none')
 const xihu = (): LocationRecord => ({ ...defaultLocation(), adcode: '330106', district: '西湖区', district_simple: '西湖', checked: true })
 
 describe('home feed loading', () => {
