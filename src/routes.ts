@@ -166,6 +166,7 @@ export const paths = {
   register: '/pages_sub/forget',
   inviteSignIn: '/pages_sub/share_login',
   inviteRegister: '/pages_sub/share_regist',
+  groupJoin: '/pages_sub/join_ewm',
 } as const satisfies Record<string, RoutePath>
 
 export const entryPath = appConfig.entryPath

@@ -1,23 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { VueWrapper } from '@vue/test-utils'
+import { nextTick } from 'vue'
 import { closeTopLayer, hasOpenLayer, openedLinks, presetOutcome, standinLog, toastLog } from '@/device'
-import { flushPromises, mountComponent } from '../../tests/harness'
+import { flushPromises, mountComponent, type MountedPage } from '../../tests/harness'
 import Down, { downloadPercent, packageUsable } from './down.vue'
 
-// The waiting indicator keeps no record of its own: note when it shows and goes.
-const waiting = vi.hoisted(() => ({ log: [] as string[] }))
-vi.mock('@/device/ui', async (orig) => ({
-  ...(await orig<typeof import('@/device/ui')>()),
-  showWaiting: (t: string) => waiting.log.push(`waiting:${t}`),
-  hideWaiting: () => waiting.log.push('hideWaiting'),
-}))
 const restarted = vi.hoisted(() => ({ n: 0 }))
 vi.mock('@/device/update', async (orig) => ({
   ...(await orig<typeof import('@/device/update')>()),
   restartApp: () => (restarted.n += 1),
 }))
 const platform = vi.hoisted(() => ({ name: 'android' }))
-vi.mock('@/device/system', () => ({ getSystemInfo: () => ({ platform: platform.name, statusBarHeight: 0, windowWidth: 390, windowHeight: 844 }) }))
+vi.mock('@/device/system', async (orig) => ({
+  ...(await orig<typeof import('@/device/system')>()),
+  getSystemInfo: () => ({ platform: platform.name, statusBarHeight: 0, windowWidth: 390, windowHeight: 844 }),
+}))
 
 interface Dialog {
   changeFrameTrue(v: string, c: string, u: string): void
@@ -48,17 +44,18 @@ it.each([
 })
 
 describe('Down', () => {
-  let w: VueWrapper
+  let w: MountedPage
   const vm = () => w.vm as unknown as Dialog
-  const alert = () => document.querySelector('.van-dialog') as HTMLElement | null
-  const open = (url = 'https://dl.example.cn/nuvilo-1.0.10.apk') => {
-    w = mountComponent(Down, { attachTo: document.body })
+  const open = async (url = 'https://dl.example.cn/nuvilo-1.0.10.apk') => {
+    w = mountComponent(Down)
     vm().changeFrameTrue('1.0.10', '<p>新增发布推广</p>', url)
+    await nextTick()
   }
+  const installAsked = () => standinLog.some((e) => e.service === 'update.install')
+  const alertBody = () => document.body.querySelector('.nv-modal')
 
   beforeEach(() => {
     vi.useFakeTimers()
-    waiting.log.length = 0
     toastLog.length = 0
     restarted.n = 0
     platform.name = 'android'
@@ -71,8 +68,15 @@ describe('Down', () => {
     vi.useRealTimers()
   })
 
-  it('Android: the progress view replaces the buttons, counts up, installs and restarts after the alert', async () => {
-    open()
+  it('opens on the kit\'s pop-up with the version and the notes', async () => {
+    await open()
+    expect(w.find('.van-popup').attributes('style')).not.toContain('display: none')
+    expect(w.get('[data-testid="down-version"]').text()).toBe('V1.0.10')
+    expect(w.get('[data-testid="down-notes"]').text()).toBe('新增发布推广')
+  })
+
+  it('Android: the progress view replaces the buttons, counts up, installs and restarts once the alert is dismissed', async () => {
+    await open()
     await w.get('[data-testid="down-update"]').trigger('click')
     await flushPromises()
     expect(w.find('[data-testid="down-update"]').exists()).toBe(false)
@@ -80,10 +84,10 @@ describe('Down', () => {
     expect(w.get('[data-testid="down-percent"]').text()).toBe('50')
     await vi.advanceTimersByTimeAsync(150 * 6)
     await flushPromises()
-    expect(waiting.log).toEqual(['waiting:安装更新', 'hideWaiting'])
-    expect(alert()?.textContent).toContain('更新完成！')
+    expect(installAsked()).toBe(true)
+    expect(alertBody()?.textContent).toContain('更新完成！')
     expect(restarted.n).toBe(0)
-    ;(alert()!.querySelector('.van-dialog__confirm') as HTMLElement).click()
+    ;(alertBody()!.querySelector('.van-dialog__confirm') as HTMLElement).click()
     await flushPromises()
     expect(restarted.n).toBe(1)
     expect(toastLog).toEqual([])
@@ -98,12 +102,12 @@ describe('Down', () => {
   ])('%s: no restart, "安装更新失败！", and the buttons come back so the dialog can close', async (_n, url, download, installOk) => {
     presetOutcome('update.download', download)
     presetOutcome('update.install', installOk)
-    open(url)
+    await open(url)
     await w.get('[data-testid="down-update"]').trigger('click')
     await vi.advanceTimersByTimeAsync(150 * 13)
     await flushPromises()
-    expect(toastLog.map((t) => t.title)).toEqual(['安装更新失败！'])
-    expect(waiting.log).toEqual(!installOk && download.size > 0 && url.startsWith('https') ? ['waiting:安装更新', 'hideWaiting'] : [])
+    expect(toastLog.at(-1)).toEqual({ title: '安装更新失败！', icon: 'none' })
+    expect(installAsked()).toBe(!installOk && download.size > 0 && url.startsWith('https'))
     expect(restarted.n).toBe(0)
     await w.get('[data-testid="down-close"]').trigger('click')
     expect(w.emitted('closed-option')).toHaveLength(1)
@@ -126,7 +130,7 @@ describe('Down', () => {
 
   it('iOS: the update button hides the dialog without closed-option and opens the store page', async () => {
     platform.name = 'ios'
-    open()
+    await open()
     await w.get('[data-testid="down-update"]').trigger('click')
     await flushPromises()
     expect(vm().frameState).toBe(false)
@@ -135,7 +139,7 @@ describe('Down', () => {
   })
 
   it('close clears the values at once, removes the content 300 ms later and sends closed-option', async () => {
-    open()
+    await open()
     vm().changeFrameTrue('1.0.11', '<p>第二版</p>', 'https://dl.example.cn/b.apk')
     await flushPromises()
     expect(w.get('[data-testid="down-version"]').text()).toBe('V1.0.11')
@@ -147,5 +151,14 @@ describe('Down', () => {
     expect(w.find('[data-testid="down"]').exists()).toBe(true)
     await vi.advanceTimersByTimeAsync(1)
     expect(w.find('[data-testid="down"]').exists()).toBe(false)
+  })
+
+  it('opened again while closing keeps its content', async () => {
+    await open()
+    await w.get('[data-testid="down-close"]').trigger('click')
+    await vi.advanceTimersByTimeAsync(100)
+    vm().changeFrameTrue('1.0.12', '<p>第三版</p>', 'https://dl.example.cn/c.apk')
+    await vi.advanceTimersByTimeAsync(400)
+    expect(w.get('[data-testid="down-version"]').text()).toBe('V1.0.12')
   })
 })

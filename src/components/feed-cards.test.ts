@@ -2,40 +2,18 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { miniProgramLaunches, presetOutcome } from '@/device'
 import { jobMiniProgramId } from '@/util/miniProgram'
-import type { DemandRecord } from '@/api/demand'
 import type { JobPostingRecord, JobSeekerRecord } from '@/api/job'
-import MessagePart from './message-part.vue'
 import WorkPart from './work-part.vue'
 import PersonList from './person-list.vue'
 import { formatSalary, jobSalaryText } from './feed-cards'
 
-const nav = vi.hoisted(() => ({ push: vi.fn(async () => true) }))
-vi.mock('@/runtime', async (orig) => ({ ...(await orig<object>()), push: nav.push }))
 const ui = vi.hoisted(() => ({ showToast: vi.fn() }))
 vi.mock('@/device/ui', async (orig) => ({ ...(await orig<object>()), showToast: ui.showToast }))
 
 beforeEach(() => {
-  nav.push.mockClear()
   ui.showToast.mockClear()
   miniProgramLaunches.length = 0
 })
-
-const post = (over: Partial<DemandRecord> = {}): DemandRecord =>
-  ({
-    out_trade_no: 'D1001',
-    pic_url_show: 'http://127.0.0.1/pic/a.svg',
-    classify_title: '房屋租售',
-    content: '西溪诚园两室一厅出租，拎包入住',
-    top_time: 0,
-    view: 12,
-    like: 3,
-    share: 1,
-    area_name: '浙江省杭州市西湖区',
-    address: '文一西路 88 号',
-    like_show: false,
-    like_reward: '0.50',
-    ...over,
-  }) as DemandRecord
 
 const job = (over: Partial<JobPostingRecord> = {}): JobPostingRecord => ({
   out_trade_no: 'J2001',
@@ -88,71 +66,6 @@ describe('salary texts', () => {
     [3000, null, '3000元'],
   ])('seeker %j~%j reads %s', (min, max, text) => {
     expect(formatSalary(min, max)).toBe(text)
-  })
-})
-
-describe('post card', () => {
-  it.each([
-    [0, false],
-    ['', false],
-    [undefined, false],
-    ['0', false],
-    [1735000000, true],
-    ['1735000000', true],
-  ])('top_time %j shows the pinned badge and promotion marker: %s', (top_time, shown) => {
-    const w = mount(MessagePart, { props: { list: [post({ top_time: top_time as number })] } })
-    expect(w.find(tid('top-set')).exists()).toBe(shown)
-    expect(w.find(tid('share-data')).exists()).toBe(shown)
-  })
-
-  it.each([
-    [true, 0, false],
-    [true, '0', false],
-    [true, 5, true],
-    [false, 0, true],
-  ])('hideZeroView %s with view %j shows the count: %s', (hideZeroView, view, shown) => {
-    const w = mount(MessagePart, { props: { hideZeroView, list: [post({ view: view as number })] } })
-    expect(w.find(tid('view-count')).exists()).toBe(shown)
-    if (shown) expect(w.find(tid('view-count')).text()).toBe(String(view))
-  })
-
-  it('shows like and share only when not 0, and the reward chip only with like_show', () => {
-    const w = mount(MessagePart, {
-      props: { list: [post({ like: 0, share: '0', like_show: 1, like_reward: '0.30' }), post({ like: 2, share: 4 })] },
-    })
-    const [a, b] = w.findAll(tid('post-card'))
-    expect(a.find(tid('like-count')).exists()).toBe(false)
-    expect(a.find(tid('share-count')).exists()).toBe(false)
-    expect(a.find(tid('like-reward')).text()).toBe('0.30')
-    expect(b.find(tid('like-count')).text()).toBe('2')
-    expect(b.find(tid('share-count')).text()).toBe('4')
-    expect(b.find(tid('like-reward')).exists()).toBe(false)
-  })
-
-  it.each([
-    [{ area_name: '', address: '' }, false, []],
-    [{ area_name: '浙江省杭州市西湖区', address: '' }, true, ['浙江省杭州市西湖区']],
-    [{ area_name: '', address: '文一西路 88 号' }, true, ['文一西路 88 号']],
-  ])('place %j: icon %s, texts %j', (place, icon, texts) => {
-    const w = mount(MessagePart, { props: { list: [post(place)] } })
-    const row = w.find(tid('place'))
-    expect(row.exists()).toBe(true)
-    expect(row.find('.place-icon').exists()).toBe(icon)
-    expect(row.findAll('.place-text').map((t) => t.text())).toEqual(texts)
-  })
-
-  it('opens the tapped post by its position', async () => {
-    const w = mount(MessagePart, { props: { list: [post(), post({ out_trade_no: 'D1002' })] } })
-    await w.findAll(tid('post-card'))[1].trigger('click')
-    expect(nav.push).toHaveBeenCalledWith('/pages_sub/public_info?out_no=D1002')
-  })
-
-  it('sizes the picture box before the picture arrives and loads it lazily', () => {
-    const w = mount(MessagePart, { props: { list: [post()] } })
-    const img = w.find('.img-box img')
-    expect(img.attributes('loading')).toBe('lazy')
-    expect(img.attributes('width')).toBeDefined()
-    expect(img.attributes('height')).toBeDefined()
   })
 })
 

@@ -1,8 +1,6 @@
 // Rules and tap handlers of the three feed cards (post, job, seeker), shared by the home feed, the
 // category post list and search.
-import type { DemandRecord } from '@/api/demand'
 import type { JobPostingRecord, JobSeekerRecord } from '@/api/job'
-import { buildUrl, push } from '@/runtime'
 import { isOn, str, toNumber } from '@/util/value'
 import { jobMiniProgramId, openMiniProgram } from '@/util/miniProgram'
 
@@ -33,17 +31,10 @@ export function isPinned(topTime: unknown): boolean {
 /** Whether a count shows: 0, "" and a missing value count as absent. */
 export const hasCount = (v: unknown): boolean => isOn(v)
 
-export const postDetailPath = (row: Pick<DemandRecord, 'out_trade_no'>) => buildUrl('/pages_sub/public_info', { out_no: str(row.out_trade_no) })
 export const jobPath = (row: Pick<JobPostingRecord, 'out_trade_no'>) =>
   `/pages_company/company_position_info?post_no=${str(row.out_trade_no)}`
 export const seekerPath = (row: Pick<JobSeekerRecord, 'out_trade_no'>) =>
   `/pages_person/person_seek_info?seek_no=${str(row.out_trade_no)}`
-
-/** Post card: the post detail. */
-export function goInfo(list: readonly Pick<DemandRecord, 'out_trade_no'>[], index: number): void {
-  const row = list[index]
-  if (row) void push(postDetailPath(row))
-}
 
 /** Job card: the job in the job mini-program (which lies outside the app). */
 export function goYor(list: readonly Pick<JobPostingRecord, 'out_trade_no'>[], index: number): void {

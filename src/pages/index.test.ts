@@ -1,33 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountPage, flushPromises, resetNavigation, stackUrls, type MountedPage } from '../../tests/harness'
 import { globalEvents, parseUrl } from '@/runtime'
-import { miniProgramLaunches, presetOutcome } from '@/device'
+import { miniProgramLaunches, presetOutcome, toastLog } from '@/device'
 import { useAppStore, defaultLocation, type LocationRecord } from '@/store/app'
 import { ownMiniProgramId } from '@/util/miniProgram'
 import { resetRequestState } from '@/util/request'
 import Navbar from '@/components/navbar.vue'
-import Tabs from '@/components/tabbar.vue'
+import { mountPage, flushPromises, resetNavigation, stackUrls, type MountedPage } from '../../tests/harness'
+import { broken, ok, reply, scriptNetwork, type NetHandler, type ScriptedNetwork } from '../../tests/network'
 import IndexPage from './index.vue'
 
-const ui = vi.hoisted(() => ({ showToast: vi.fn() }))
-vi.mock('@/device/ui', async (orig) => ({ ...(await orig<object>()), showToast: ui.showToast }))
-
-type Reply = { code: number; message?: string; data?: unknown }
-type Route = (params: Record<string, string>) => Reply | Promise<Reply>
-
-interface Sent {
-  path: string
-  params: Record<string, string>
-  base: string
-}
-
-let sent: Sent[] = []
-let routes: Record<string, Route> = {}
-/** While set, every reply waits until release() is called. */
-let gate: Promise<void> | null = null
-let release = () => {}
-
-const ok = (data?: unknown): Reply => ({ code: 200, message: '操作成功', data })
 const posts = (n: number, from = 1) =>
   Array.from({ length: n }, (_, i) => ({
     id: from + i,
@@ -59,10 +40,17 @@ const jobs = (n: number) =>
     post_time_show: '今天',
   }))
 const adverts = (n: number) => Array.from({ length: n }, (_, i) => ({ title: `商家${i + 1}`, mobile: `1385712340${i}` }))
+const newerBuild = (remark = '') => () => ok([{ value: '1.1.0-1010,1.1.0-1010', file_url: 'https://dl.example.invalid/a.apk', remark }])
 
-function defaultRoutes(): Record<string, Route> {
+function feedPage(p: Record<string, unknown>) {
+  const page = Number(p.page)
+  const rows = page <= 2 ? posts(Number(p.limit), (page - 1) * Number(p.limit) + 1) : []
+  return ok({ data: rows, count: 20, ids: rows.map((r) => r.id).join(',') })
+}
+
+function handlers(): Record<string, NetHandler> {
   return {
-    '/region/getbanner': () => ok([{ pic_url_show: 'http://127.0.0.1/pic/b1.svg' }, { pic_url_show: 'http://127.0.0.1/pic/b2.svg' }]),
+    '/region/getbanner': (p) => ok([{ pic_url_show: `http://127.0.0.1/pic/${p.adcode}-1.svg` }, { pic_url_show: `http://127.0.0.1/pic/${p.adcode}-2.svg` }]),
     '/classify/getList': () =>
       ok({
         data: [
@@ -78,64 +66,40 @@ function defaultRoutes(): Record<string, Route> {
     '/ad/getList': () => ok({ data: adverts(7), count: 7 }),
     '/config/getByName': () => ok([{ value: '1.0.9-1009,1.0.9-1009', file_url: '', remark: '' }]),
     '/dataLog/getNum': () => ok([{ text: '浏览量', num: 120000 }, { text: '发布量', num: '2800' }]),
-    '/demand/getList': (p) => {
-      const page = Number(p.page)
-      const rows = page <= 2 ? posts(Number(p.limit), (page - 1) * Number(p.limit) + 1) : []
-      return ok({ data: rows, count: 20, ids: rows.map((r) => r.id).join(',') })
-    },
+    '/demand/getList': feedPage,
     '/information/getListForNvl': () => ok({ data: jobs(3), count: 3 }),
     '/browse/add': () => ok(),
   }
 }
 
+let net: ScriptedNetwork
+
 beforeEach(() => {
-  sent = []
-  routes = defaultRoutes()
-  gate = null
+  toastLog.length = 0
   resetRequestState()
   resetNavigation()
   miniProgramLaunches.length = 0
-  ui.showToast.mockClear()
   globalEvents.off('distsave')
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (url: URL | string, init: RequestInit = {}) => {
-      const u = new URL(String(url))
-      const params: Record<string, string> = Object.fromEntries(u.searchParams)
-      if (init.body) Object.assign(params, JSON.parse(String(init.body)))
-      const path = u.pathname.replace(/^\/api/, '')
-      sent.push({ path, params, base: u.origin })
-      if (gate) await gate
-      const route = routes[path]
-      if (!route) return new Response('', { status: 404 })
-      const reply = await route(params)
-      return new Response(JSON.stringify({ message: '', ...reply }), { status: 200, headers: { 'content-type': 'application/json' } })
-    }),
-  )
+  net = scriptNetwork(handlers())
 })
 
 afterEach(() => {
   vi.unstubAllGlobals()
 })
 
-function hold(): void {
-  gate = new Promise((r) => (release = () => { gate = null; r() }))
-}
-
-function mountHome(): MountedPage {
-  const view = mountPage(IndexPage, { path: '/pages/index', global: { components: { navbar: Navbar, tabbar: Tabs } } })
-  return view
-}
-
-const calls = (path: string) => sent.filter((s) => s.path === path)
+const mountHome = (): MountedPage => mountPage(IndexPage, { path: '/pages/index' })
+const calls = (path: string) => net.to(path)
 const tid = (id: string) => `[data-testid="${id}"]`
+/** The update dialog is on screen (the kit's pop-up hides by display). */
+const downShown = (view: MountedPage) => view.find('.nv-down--open').exists() && !String(view.find('.nv-down__box').attributes('style')).includes('display: none')
+const xihu = (): LocationRecord => ({ ...defaultLocation(), adcode: '330106', district: '西湖区', district_simple: '西湖', checked: true })
 
 describe('home feed loading', () => {
   it('sends the six loads and the first feed page together, before any reply', async () => {
-    hold()
+    net.hold()
     const view = mountHome()
     await flushPromises()
-    expect(sent.map((s) => s.path).sort()).toEqual(
+    expect(net.calls.map((s) => s.path).sort()).toEqual(
       [
         '/ad/getList',
         '/classify/getList',
@@ -149,7 +113,7 @@ describe('home feed loading', () => {
     )
     expect(view.find(tid('banner-skeleton')).exists()).toBe(true)
     expect(view.find(tid('menu-skeleton')).exists()).toBe(true)
-    release()
+    await net.release()
     await flushPromises()
     expect(view.find(tid('banner-skeleton')).exists()).toBe(false)
     expect(view.findAll(tid('banner-pic'))).toHaveLength(2)
@@ -216,11 +180,11 @@ describe('home feed blocks', () => {
   })
 
   it('hides the statistics row when the first figure is 0, and reads the figures again on show', async () => {
-    routes['/dataLog/getNum'] = () => ok([{ text: '浏览量', num: 0 }, { text: '发布量', num: 12 }])
+    net.answer({ '/dataLog/getNum': () => ok([{ text: '浏览量', num: 0 }, { text: '发布量', num: 12 }]) })
     const view = mountHome()
     await flushPromises()
     expect(view.find(tid('figures')).exists()).toBe(false)
-    routes['/dataLog/getNum'] = () => ok([{ text: '浏览量', num: 5 }])
+    net.answer({ '/dataLog/getNum': () => ok([{ text: '浏览量', num: 5 }]) })
     view.page.show()
     await flushPromises()
     expect(calls('/dataLog/getNum')).toHaveLength(2)
@@ -228,15 +192,14 @@ describe('home feed blocks', () => {
   })
 
   it('an empty banner reply leaves an empty frame; a failed one keeps the placeholder', async () => {
-    routes['/region/getbanner'] = () => ok([])
+    net.answer({ '/region/getbanner': () => ok([]) })
     const view = mountHome()
     await flushPromises()
     expect(view.find(tid('banner-skeleton')).exists()).toBe(false)
     expect(view.find(tid('banner')).exists()).toBe(true)
     expect(view.findAll(tid('banner-pic'))).toHaveLength(0)
 
-    routes['/region/getbanner'] = () => ({ code: 500, message: '服务繁忙' })
-    routes['/classify/getList'] = () => ({ code: 500, message: '服务繁忙' })
+    net.answer({ '/region/getbanner': () => reply(500, null, '服务繁忙'), '/classify/getList': () => reply(500, null, '服务繁忙') })
     const again = mountHome()
     await flushPromises()
     expect(again.find(tid('banner-skeleton')).exists()).toBe(true)
@@ -250,7 +213,7 @@ describe('home feed blocks', () => {
     await flushPromises()
     expect(view.find(tid('group-btn')).exists()).toBe(false)
 
-    useAppStore().changeLocateInfo({ ...defaultLocation(), adcode: '330106', district_simple: '西湖' })
+    useAppStore().changeLocateInfo(xihu())
     const other = mountHome()
     await flushPromises()
     presetOutcome('wechat.services', 'present')
@@ -283,11 +246,19 @@ describe('home feed blocks', () => {
   })
 
   it('opens the update dialog when a newer build is published', async () => {
-    routes['/config/getByName'] = () => ok([{ value: '1.1.0-1010,1.1.0-1010', file_url: 'https://dl.example.invalid/a.apk', remark: '<p>新版本</p>' }])
+    net.answer({ '/config/getByName': newerBuild('<p>新版本</p>') })
     const view = mountHome()
     await flushPromises()
     // The dialog's code arrives on demand.
     await vi.waitFor(() => expect(view.find(tid('down-version')).text()).toContain('1.1.0'))
+  })
+
+  it('a version check that never answers holds up neither the feed nor the blocks', async () => {
+    net.answer({ '/config/getByName': () => new Promise<never>(() => undefined) })
+    const view = mountHome()
+    await vi.waitFor(() => expect(view.findAll(tid('post-card'))).toHaveLength(10))
+    expect(view.findAll(tid('banner-pic'))).toHaveLength(2)
+    expect(view.find(tid('notice')).exists()).toBe(true)
   })
 
   it('fetches no update dialog when the installed build is current', async () => {
@@ -324,17 +295,19 @@ describe('home feed list', () => {
     await flushPromises()
     const viewsBefore = calls('/browse/add').length
     let first = true
-    routes['/information/getListForNvl'] = () => {
-      if (!first) return ok({ data: jobs(3), count: 3 })
-      first = false
-      return { code: 420, message: '列表已更新', data: { ids: '7,8' } }
-    }
-    hold()
+    net.answer({
+      '/information/getListForNvl': () => {
+        if (!first) return ok({ data: jobs(3), count: 3 })
+        first = false
+        return reply(420, { ids: '7,8' }, '列表已更新')
+      },
+    })
+    net.hold()
     await view.findAll('.van-tab')[1].trigger('click')
     await flushPromises()
     expect(view.find('.nv-paged__skeleton').exists()).toBe(false)
     expect(view.findAll(tid('post-card'))).toHaveLength(0)
-    release()
+    await net.release()
     await flushPromises()
     expect(calls('/information/getListForNvl').map((c) => c.params.page)).toEqual(['1', '1'])
     expect(calls('/browse/add')).toHaveLength(viewsBefore)
@@ -351,13 +324,13 @@ describe('home feed list', () => {
 
   it('a 420 page restarts the list and still logs that reply\'s views', async () => {
     let first = true
-    routes['/demand/getList'] = (p) => {
-      if (first) {
+    net.answer({
+      '/demand/getList': (p) => {
+        if (!first) return feedPage(p)
         first = false
-        return { code: 420, message: '列表已更新', data: { ids: '7,8' } }
-      }
-      return defaultRoutes()['/demand/getList'](p)
-    }
+        return reply(420, { ids: '7,8' }, '列表已更新')
+      },
+    })
     const view = mountHome()
     await flushPromises()
     expect(calls('/demand/getList').map((c) => c.params.page)).toEqual(['1', '1'])
@@ -372,7 +345,7 @@ describe('home feed list', () => {
     await flushPromises()
     const before = { notices: calls('/news/getList').length, menu: calls('/classify/getList').length, figures: calls('/dataLog/getNum').length }
 
-    const record: LocationRecord = { ...defaultLocation(), adcode: '330106', district: '西湖区', district_simple: '西湖', checked: true }
+    const record = xihu()
     useAppStore().changeLocateInfo(record)
     globalEvents.emit('distsave', record)
     await flushPromises()
@@ -386,13 +359,46 @@ describe('home feed list', () => {
     expect(view.find(tid('group-btn')).exists()).toBe(true)
   })
 
-  it('a network change runs every load again, restarts the list and offers the update again', async () => {
-    routes['/config/getByName'] = () => ok([{ value: '1.1.0-1010,1.1.0-1010', file_url: 'https://dl.example.invalid/a.apk', remark: '' }])
+  it('a reply asked for the district left behind is dropped when it comes in after the new one', async () => {
+    let letOldIn = () => {}
+    const oldHeld = new Promise<void>((r) => (letOldIn = r))
+    const base = handlers()
+    const late = (path: string): NetHandler => async (p, call) => {
+      if (p.adcode === '100000') await oldHeld
+      return base[path](p, call)
+    }
+    net.answer({ '/region/getbanner': late('/region/getbanner'), '/region/getBycode': late('/region/getBycode') })
     const view = mountHome()
     await flushPromises()
-    await vi.waitFor(() => expect(view.find(tid('down')).classes()).toContain('nv-down--open'))
+    useAppStore().changeLocateInfo(xihu())
+    globalEvents.emit('distsave', xihu())
+    await vi.waitFor(() => expect(view.find(tid('group-btn')).exists()).toBe(true))
+    letOldIn()
+    await flushPromises()
+    expect(view.findAll(tid('banner-pic')).map((i) => i.attributes('src'))).toEqual(['http://127.0.0.1/pic/330106-1.svg', 'http://127.0.0.1/pic/330106-2.svg'])
+    expect(view.find(tid('group-btn')).exists()).toBe(true)
+  })
+
+  it('the district chip takes the hand-back again, though another screen took the event meanwhile', async () => {
+    const view = mountHome()
+    await flushPromises()
+    globalEvents.off('distsave')
+    globalEvents.on('distsave', () => undefined)
+    await view.find(tid('district-chip')).trigger('click')
+    useAppStore().changeLocateInfo(xihu())
+    globalEvents.emit('distsave', xihu())
+    await flushPromises()
+    expect(view.find(tid('district-chip')).text()).toBe('西湖')
+    expect(calls('/demand/getList').at(-1)?.params).toMatchObject({ adcode: '330106', page: '1' })
+  })
+
+  it('a network change runs every load again, restarts the list and offers the update again', async () => {
+    net.answer({ '/config/getByName': newerBuild() })
+    const view = mountHome()
+    await flushPromises()
+    await vi.waitFor(() => expect(downShown(view)).toBe(true))
     await view.find(tid('down-close')).trigger('click')
-    expect(view.find(tid('down')).classes()).not.toContain('nv-down--open')
+    await vi.waitFor(() => expect(downShown(view)).toBe(false))
     const feedCalls = calls('/demand/getList').length
 
     view.findComponent(Navbar).vm.$emit('netconnect', false)
@@ -402,18 +408,16 @@ describe('home feed list', () => {
     }
     expect(calls('/demand/getList')).toHaveLength(feedCalls + 1)
     expect(calls('/demand/getList').at(-1)?.params.page).toBe('1')
-    expect(view.find(tid('down')).classes()).toContain('nv-down--open')
+    await vi.waitFor(() => expect(downShown(view)).toBe(true))
   })
 
   it('a first page lost in transport leaves the skeleton standing and no rows', async () => {
-    routes['/demand/getList'] = () => {
-      throw new TypeError('Failed to fetch')
-    }
+    net.answer({ '/demand/getList': broken })
     const view = mountHome()
     await flushPromises()
     expect(view.find('.nv-paged__skeleton').exists()).toBe(true)
     expect(view.findAll(tid('post-card'))).toHaveLength(0)
-    expect(ui.showToast).toHaveBeenCalledWith({ title: '网络不稳定', icon: 'error' })
+    expect(toastLog).toContainEqual({ title: '网络不稳定', icon: 'error' })
   })
 
   it('sizes the list to the window below the bar and above the tab bar', async () => {

@@ -1,19 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
-import { presetOutcome, clearPresets, sharedCards } from '@/device'
+import { presetOutcome, clearPresets, dialled, sharedCards, toastLog } from '@/device'
 import { useAppStore } from '@/store/app'
+import { resetRequestState } from '@/util/request'
 import Navbar from '@/components/navbar.vue'
 import { flushPromises, mountPage, resetNavigation, stackUrls, type MountedPage } from '../../tests/harness'
-import { reply, scriptTransport, type Answer } from '../../tests/scripted-transport'
+import { ok, reply, scriptNetwork, type NetHandler } from '../../tests/network'
 import PublicInfo from './public_info.vue'
 
-const dev = vi.hoisted(() => ({
-  showToast: vi.fn(),
-  previewImage: vi.fn(),
-  makePhoneCall: vi.fn(),
-  setClipboardData: vi.fn(),
-}))
+// The picture preview and the clipboard are the platform's; the test sees what they were handed.
+const dev = vi.hoisted(() => ({ previewImage: vi.fn(), setClipboardData: vi.fn() }))
 vi.mock('@/device', async (orig) => ({ ...(await orig<object>()), ...dev }))
 
 const post = () => ({
@@ -52,17 +49,17 @@ type Post = ReturnType<typeof post>
 let view: MountedPage | undefined
 let pinia: Pinia
 
-function open(record: Partial<Post> | null = {}, answers: Record<string, Answer> = {}) {
-  const t = scriptTransport({
-    '/demand/get': () => (record ? reply(200, { ...post(), ...record }) : reply(404, null, '信息不存在或已删除')),
-    '/fragment/get': () => reply(200, { out_trade_no: 'ekm9ZqgBN', content: '<p>发布须知<script>x()</script></p>' }),
-    '/browse/add': () => reply(200),
-    '/like/add': () => reply(200, null, '点赞成功'),
-    '/collect/add': () => reply(200, null, '操作成功'),
+function open(record: Partial<Post> | null = {}, answers: Record<string, NetHandler> = {}) {
+  const net = scriptNetwork({
+    '/demand/get': () => (record ? ok({ ...post(), ...record }) : reply(404, null, '信息不存在或已删除')),
+    '/fragment/get': () => ok({ out_trade_no: 'ekm9ZqgBN', content: '<p>发布须知<script>x()</script></p>' }),
+    '/browse/add': () => ok(),
+    '/like/add': () => ok(null, '点赞成功'),
+    '/collect/add': () => ok(null, '操作成功'),
     ...answers,
   })
-  view = mountPage(PublicInfo, { query: { out_no: 'D0020240156' }, pinia, global: { components: { navbar: Navbar } } })
-  return t
+  view = mountPage(PublicInfo, { path: '/pages_sub/public_info', query: { out_no: 'D0020240156' }, pinia })
+  return net
 }
 
 const el = (id: string) => view!.find(`[data-testid="${id}"]`)
@@ -76,11 +73,19 @@ const dialogOpen = (id: string) => {
   const d = body(id)
   return !!d && d.style.display !== 'none'
 }
-const red = /#dd524d|rgb\(221, 82, 77\)/i
-const grey = /#adadad|rgb\(173, 173, 173\)/i
+const red = /var\(--nv-error\)/
+const grey = /var\(--detail-muted\)/
+/** What the screen asked a path for, without the fields the request layer adds to every call. */
+const sent = (net: ReturnType<typeof open>, path: string) =>
+  net.to(path).map(({ params: { xiao_app_type: _a, wx_info_out: _w, lumet: _l, token: _t, ...own } }) => own)
+/** The toasts shown since the test began. */
+const toasts = () => toastLog.map(({ title, icon }) => ({ title, icon }))
 
 beforeEach(() => {
   for (const fn of Object.values(dev)) fn.mockReset()
+  toastLog.length = 0
+  dialled.length = 0
+  resetRequestState()
   resetNavigation(['/pages/index', '/pages_sub/public_info?out_no=D0020240156'])
   pinia = createPinia()
   setActivePinia(pinia)
@@ -92,17 +97,17 @@ afterEach(() => {
   view?.unmount()
   view = undefined
   clearPresets()
-  document.body.innerHTML = ''
   vi.useRealTimers()
+  vi.unstubAllGlobals()
 })
 
 describe('loading', () => {
   it('asks for the post, the posting notice and logs a view, and again on every network change', async () => {
-    const t = open()
+    const net = open()
     await flushPromises()
-    expect(t.to('/demand/get').map((c) => c.params)).toEqual([{ user_token: 'tok-1', out_trade_no: 'D0020240156' }])
-    expect(t.to('/fragment/get').map((c) => c.params)).toEqual([{ out_trade_no: 'ekm9ZqgBN' }])
-    expect(t.to('/browse/add').map((c) => c.params)).toEqual([{ user_token: 'tok-1', table_out_trade_no: 'D0020240156', table_name: 'demand' }])
+    expect(sent(net, '/demand/get')).toEqual([{ user_token: 'tok-1', out_trade_no: 'D0020240156' }])
+    expect(sent(net, '/fragment/get')).toEqual([{ out_trade_no: 'ekm9ZqgBN' }])
+    expect(sent(net, '/browse/add')).toEqual([{ user_token: 'tok-1', table_out_trade_no: 'D0020240156', table_name: 'demand' }])
 
     expect(el('author-name').text()).toBe('李建国')
     expect(el('content').text()).toBe('文三路精装两室一厅出租，南北通透，拎包入住')
@@ -113,7 +118,7 @@ describe('loading', () => {
 
     view!.findComponent(Navbar).vm.$emit('netconnect', true)
     await flushPromises()
-    expect([t.to('/demand/get').length, t.to('/fragment/get').length, t.to('/browse/add').length]).toEqual([2, 2, 2])
+    expect([net.to('/demand/get').length, net.to('/fragment/get').length, net.to('/browse/add').length]).toEqual([2, 2, 2])
   })
 
   it('a post the server does not give shows nothing, and its share goes out empty', async () => {
@@ -136,7 +141,7 @@ describe('loading', () => {
       title: '房屋租售-文三路精装两室一厅出租，南北通透，拎包入住',
       miniProgram: { path: '/pages_sub/public_info?out_no=D0020240156' },
     })
-    expect(dev.showToast).toHaveBeenCalledWith({ title: '分享成功', icon: 'success' })
+    expect(toasts()).toContainEqual({ title: '分享成功', icon: 'success' })
   })
 })
 
@@ -177,17 +182,17 @@ describe('like', () => {
     await tap('like')
     expect(el('like-count').text()).toBe('6')
     expect(el('like-icon').attributes('style')).toMatch(red)
-    expect(dev.showToast).toHaveBeenLastCalledWith({ title: '点赞成功', icon: 'success' })
+    expect(toastLog.at(-1)).toEqual({ title: '点赞成功', icon: 'success' })
     await tap('reward')
     expect(el('like-count').text()).toBe('7')
   })
 
   it('a refused like shows the error icon and changes nothing', async () => {
-    const t = open({}, { '/like/add': () => reply(400, null, '您已经点过赞了') })
+    const net = open({}, { '/like/add': () => reply(400, null, '您已经点过赞了') })
     await flushPromises()
     await tap('like')
-    expect(t.to('/like/add')[0].params).toEqual({ user_token: 'tok-1', table_out_trade_no: 'D0020240156', table_name: 'demand' })
-    expect(dev.showToast).toHaveBeenLastCalledWith({ title: '您已经点过赞了', icon: 'error' })
+    expect(sent(net, '/like/add')[0]).toEqual({ user_token: 'tok-1', table_out_trade_no: 'D0020240156', table_name: 'demand' })
+    expect(toastLog.at(-1)).toEqual({ title: '您已经点过赞了', icon: 'error' })
     expect(el('like-count').text()).toBe('5')
     expect(el('like-icon').attributes('style')).toMatch(grey)
   })
@@ -200,12 +205,12 @@ describe('follow and collect', () => {
     [0, '已关注'],
     ['0', '已关注'],
   ])('follow with member_is_collect %j flips to "%s"', async (flag, after) => {
-    const t = open({ member_is_collect: flag as number })
+    const net = open({ member_is_collect: flag as number })
     await flushPromises()
     await tap('follow')
-    expect(t.to('/collect/add')[0].params).toEqual({ user_token: 'tok-1', table_out_trade_no: 'M00202437', table_name: 'member' })
+    expect(sent(net, '/collect/add')[0]).toEqual({ user_token: 'tok-1', table_out_trade_no: 'M00202437', table_name: 'member' })
     expect(el('follow').text()).toBe(after)
-    expect(dev.showToast).toHaveBeenLastCalledWith({ title: '操作成功', icon: 'success' })
+    expect(toastLog.at(-1)).toEqual({ title: '操作成功', icon: 'success' })
   })
 
   it.each([
@@ -215,19 +220,19 @@ describe('follow and collect', () => {
     open({}, { '/collect/add': () => reply(400, null, '不能关注自己') })
     await flushPromises()
     await tap(id)
-    expect(dev.showToast).toHaveBeenLastCalledWith({ title: '不能关注自己', icon: 'none' })
+    expect(toastLog.at(-1)).toEqual({ title: '不能关注自己', icon: 'none' })
     expect(el(id).text()).toBe(off)
   })
 
   it('collect toggles the post and back', async () => {
-    const t = open({ is_collect: '1' as unknown as number })
+    const net = open({ is_collect: '1' as unknown as number })
     await flushPromises()
     expect(el('collect').text()).toBe('已收藏')
     await tap('collect')
     expect(el('collect').text()).toBe('收藏')
     await tap('collect')
     expect(el('collect').text()).toBe('已收藏')
-    expect(t.to('/collect/add')[0].params).toEqual({ user_token: 'tok-1', table_out_trade_no: 'D0020240156', table_name: 'demand' })
+    expect(sent(net, '/collect/add')[0]).toEqual({ user_token: 'tok-1', table_out_trade_no: 'D0020240156', table_name: 'demand' })
   })
 })
 
@@ -243,7 +248,7 @@ describe('contacts', () => {
     ;(body('phone-dialog')!.querySelector('.van-dialog__confirm') as HTMLElement).click()
     await flushPromises()
     await nextTick()
-    expect(dev.makePhoneCall).toHaveBeenCalledWith('13557100000')
+    expect(dialled).toEqual(['13557100000'])
     expect(dialogOpen('phone-dialog')).toBe(false)
   })
 
@@ -255,15 +260,15 @@ describe('contacts', () => {
     ;(body('phone-dialog')!.querySelector('.van-dialog__confirm') as HTMLElement).click()
     await flushPromises()
     await nextTick()
-    expect(dev.makePhoneCall).not.toHaveBeenCalled()
+    expect(dialled).toEqual([])
     expect(dialogOpen('phone-dialog')).toBe(true)
     expect(document.body.textContent).toContain('拨打电话权限暂未开启')
   })
 
   it.each([
-    [true, [[{ title: '复制成功', icon: 'success' }]]],
+    [true, [{ title: '复制成功', icon: 'success' }]],
     [false, []],
-  ])('copy puts the plain WeChat id on the clipboard (clipboard works: %s)', async (works, toasts) => {
+  ])('copy puts the plain WeChat id on the clipboard (clipboard works: %s)', async (works, shown) => {
     dev.setClipboardData.mockImplementation(() => (works ? Promise.resolve() : Promise.reject(new Error('denied'))))
     open()
     await flushPromises()
@@ -272,7 +277,7 @@ describe('contacts', () => {
     ;(body('wechat-dialog')!.querySelector('.van-dialog__confirm') as HTMLElement).click()
     await flushPromises()
     expect(dev.setClipboardData).toHaveBeenCalledWith('nvl_wang88')
-    expect(dev.showToast.mock.calls).toEqual(toasts)
+    expect(toasts()).toEqual(shown)
   })
 })
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { advertSlides, figuresShown, isJobsCategory, updateOffer } from './homeFeed'
+import { advertSlides, figuresShown, isJobsCategory } from './homeFeed'
 
 const ads = (n: number) => Array.from({ length: n }, (_, i) => ({ title: `商家${i + 1}`, mobile: `1380000000${i}` }))
 
@@ -10,17 +10,17 @@ describe('advert slides', () => {
     [2, [2]],
     [0, []],
   ])('%i adverts make slides of %j, in order', (n, sizes) => {
-    const slides = advertSlides({ code: 200, message: '', data: { data: ads(n), count: n } })
+    const slides = advertSlides({ data: ads(n), count: n })
     expect(slides.map((s) => s.length)).toEqual(sizes)
     expect(slides.flat().map((a) => a.title)).toEqual(ads(n).map((a) => a.title))
   })
 
   it.each([0, '0', undefined, ''])('count %j gives no slides even with rows', (count) => {
-    expect(advertSlides({ code: 200, message: '', data: { data: ads(3), count: count as number } })).toEqual([])
+    expect(advertSlides({ data: ads(3), count: count as number })).toEqual([])
   })
 
   it('counts sent as text still cut into slides', () => {
-    expect(advertSlides({ code: 200, message: '', data: { data: ads(4), count: '4' as unknown as number } })).toHaveLength(2)
+    expect(advertSlides({ data: ads(4), count: '4' as unknown as number })).toHaveLength(2)
   })
 })
 
@@ -47,26 +47,5 @@ describe('jobs category', () => {
     ['', false],
   ])('%j lists jobs: %s', (id, jobs) => {
     expect(isJobsCategory(id)).toBe(jobs)
-  })
-})
-
-describe('update offer after the version check', () => {
-  const record = (value: string) => ({ value, file_url: 'https://dl.example.invalid/app.apk', remark: '<p>修复已知问题</p>' })
-
-  it.each([
-    ['android', '1.1.0-1010,1.1.0-1010', { version: '1.1.0', notes: '<p>修复已知问题</p>', url: 'https://dl.example.invalid/app.apk' }],
-    ['android', '1.0.9-1009,1.1.0-1010', null],
-    ['android', '1.0.8-1008,1.0.8-1008', null],
-    ['android', '1.1.0-abc,1.1.0-1010', null],
-    ['android', '1.1.0-,1.1.0-1010', null],
-    ['ios', '1.0.9-1009,1.1.2-1012', { version: '1.1.2', notes: '<p>修复已知问题</p>', url: 'https://dl.example.invalid/app.apk' }],
-    ['ios', '1.1.0-1010', null],
-    ['ios', '1.1.0-1010,1.1.0-x', null],
-  ])('%s with %s against build 1009 offers %j', (platform, value, offer) => {
-    expect(updateOffer(platform, 1009, record(value))).toEqual(offer)
-  })
-
-  it('offers nothing when the setting could not be read', () => {
-    expect(updateOffer('android', 1009, null)).toBeNull()
   })
 })

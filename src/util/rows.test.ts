@@ -18,7 +18,7 @@ describe('list readers drop rows that are not records', () => {
 
   it.each([
     ['category tabs', () => categoryTabs(paged([null, { id: 9380, title: '房屋租售' }, 'x']), 9370)?.map((t) => t.title), ['全部', '房屋租售']],
-    ['advert slides', () => advertSlides(paged([{ title: 'A' }, null, { title: 'B' }, 3])).flat().map((a) => (a as { title: string }).title), ['A', 'B']],
+    ['advert slides', () => advertSlides(paged([{ title: 'A' }, null, { title: 'B' }, 3]).data).flat().map((a) => (a as { title: string }).title), ['A', 'B']],
     ['not a list at all', () => recordRows({ data: 1 }), []],
   ])('%s', (_name, read, expected) => {
     expect(read()).toEqual(expected)
