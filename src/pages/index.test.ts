@@ -427,3 +427,27 @@ describe('home feed list', () => {
     expect(h).toContain(`height: ${window.innerHeight - 40 - 80}px`)
   })
 })
+
+describe('home feed replies holding rows that are not records', () => {
+  it('fault: a null banner, category, notice, advert or post row leaves the other rows drawn and throws nothing', async () => {
+    const errors: unknown[] = []
+    const onError = (e: unknown) => errors.push(e)
+    process.on('unhandledRejection', onError)
+    net.answer({
+      '/region/getbanner': () => ok([null, { pic_url_show: 'http://127.0.0.1/pic/b1.svg' }]),
+      '/classify/getList': () => ok({ data: [null, { id: '9372', title: '房屋租售', pic_url_show: '', url: '', unappid: '' }, 7], count: 3 }),
+      '/news/getList': () => ok({ data: [null, { title: '公告', description: '谨防诈骗', out_trade_no: 'N1' }], count: 2 }),
+      '/ad/getList': () => ok({ data: [null, ...adverts(2)], count: 3 }),
+      '/demand/getList': (p) => ok({ data: [null, ...posts(9, (Number(p.page) - 1) * 10 + 1)], count: 20, ids: '' }),
+    })
+    const view = mountHome()
+    await flushPromises()
+    process.off('unhandledRejection', onError)
+    expect(errors).toEqual([])
+    expect(view.find(tid('banner-skeleton')).exists()).toBe(false)
+    expect(view.findAll('.van-tab').map((t) => t.text())).toContain('房屋租售')
+    expect(view.findAll(tid('post-card'))).toHaveLength(9)
+    // the feed asked for its first page only: a dropped row never reads as a short last page
+    expect(calls('/demand/getList')).toHaveLength(1)
+  })
+})
