@@ -31,6 +31,13 @@ function seedCollects(db: Db): StandinCollect[] {
   const fans = [...members.slice(3, 8), ...readers.slice(4, 16)]
   for (const [k, m] of follows.entries()) rows.push({ member_out: me, table_name: 'member', table_out_trade_no: m.out_trade_no, at: now - 7200 - k * 5400 })
   for (const [k, m] of fans.entries()) rows.push({ member_out: m.out_trade_no, table_name: 'member', table_out_trade_no: me, at: now - 5400 - k * 4100 })
+  // The readers follow a few of the members who post, so their pages have fans of their own.
+  const posters = members.slice(1, 12)
+  for (const [k, r] of readers.entries()) {
+    for (const m of new Set([posters[k % posters.length], posters[(k * 5 + 3) % posters.length]])) {
+      rows.push({ member_out: r.out_trade_no, table_name: 'member', table_out_trade_no: m.out_trade_no, at: now - 86400 - k * 3600 })
+    }
+  }
   return rows
 }
 
