@@ -86,17 +86,19 @@ describe('paged lists in the browser', () => {
 
     await page.getByTestId('collect-tab-2').click()
     await box(2).getByTestId('collect-row').first().waitFor()
-    expect(collectCalls()).toEqual(['demand/mine/p1', 'demand/mine/p2', 'member/fans/p1'])
-    expect(await box(2).getByTestId('collect-row').count()).toBe(5)
-    // Five fans are below the tab box's nine: no end text.
-    expect(await box(2).getByText('没有更多了').count()).toBe(0)
+    expect(collectCalls().slice(0, 3)).toEqual(['demand/mine/p1', 'demand/mine/p2', 'member/fans/p1'])
     await app.shot('collect-fans')
+    // Seventeen fans over two pages, then the end text.
+    await scrollListToEnd(page, '[data-testid=collect-box-2]')
+    await box(2).getByText('没有更多了').waitFor()
+    expect(await box(2).getByTestId('collect-row').count()).toBe(17)
+    expect(collectCalls()).toEqual(['demand/mine/p1', 'demand/mine/p2', 'member/fans/p1', 'member/fans/p2'])
 
     await page.getByTestId('collect-tab-0').click()
     await box(0).waitFor()
     // A box seen before must not ask again: give a wrong call the time to arrive.
     await page.waitForTimeout(300)
-    expect(collectCalls()).toHaveLength(3)
+    expect(collectCalls()).toHaveLength(4)
     expect(await box(0).getByTestId('collect-row').count()).toBe(12)
     expect(app.errors).toEqual([])
   })

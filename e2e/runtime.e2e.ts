@@ -70,7 +70,7 @@ describe('screen runtime in the browser', () => {
     await untilTop(page, '/pages_sub/setting')
     await top(page).getByRole('button', { name: '返回' }).click()
     await untilTop(page, '/pages_sub/member_demand')
-    await top(page).getByRole('button', { name: '返回' }).click()
+    await page.locator('.nv-page[data-top]').getByTestId('nav-back').click()
     await untilTop(page, '/pages/index')
     expect(new URL(page.url()).hash).toBe('#/pages/index')
     await app.shot('runtime-home-tab-placeholder')

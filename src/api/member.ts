@@ -103,8 +103,11 @@ export function signInByWeChatPhone(params: WeChatPhoneSignIn): Promise<ApiReply
   return requestService._post('/member/smallPhoneLogin', { ...params }, { load: 'load' })
 }
 
+/** What a member's public page shows of any member; `is_collect` comes only with a session. */
+export type PublicMember = Pick<MemberRecord, 'out_trade_no' | 'username' | 'avatar_show' | 'idcard_true' | 'collect' | 'demand_count' | 'view' | 'is_collect'>
+
 /** Any member's public record by number; `withSession` also sends the session (for `is_collect`). */
-export function getMemberByOut(outNo: string, options: { withSession?: boolean } = {}): Promise<ApiReply<Partial<MemberRecord>>> {
+export function getMemberByOut(outNo: string, options: { withSession?: boolean } = {}): Promise<ApiReply<Partial<PublicMember>>> {
   const params = { out_trade_no: outNo }
   return requestService._get('/member/getByout', options.withSession ? member(params) : params)
 }

@@ -50,3 +50,6 @@ export function goYorPerson(list: readonly Pick<JobSeekerRecord, 'out_trade_no'>
   const row = list[index]
   if (row) void openMiniProgram(jobMiniProgramId, seekerPath(row))
 }
+
+/** The promotion note of the short cards: every post goes to the groups, a pinned one further. */
+export const promotionNote = (topTime: unknown): string => `[社群${isPinned(topTime) ? '/朋友圈/公众号' : ''}推广进行中]`

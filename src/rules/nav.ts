@@ -14,8 +14,11 @@ import {
 
 /** The post detail of one post. */
 export const openPost = (outNo: unknown) => push(buildUrl(paths.detail, { out_no: String(outNo ?? '') }))
-/** A member's public page. */
-export const openMember = (outNo: unknown) => push(buildUrl(paths.member, { out_no: String(outNo ?? '') }))
+/** A member's public page; a record without a member number opens nothing. */
+export const openMember = (outNo: unknown) => {
+  const out = String(outNo ?? '').trim()
+  return out ? push(buildUrl(paths.member, { out_no: out })) : Promise.resolve(false)
+}
 /** A category's own list, titled by the category. */
 export const openCategory = (classifyId: unknown, title: unknown) =>
   push(buildUrl(paths.categoryList, { classify_id: String(classifyId ?? ''), page_title: String(title ?? '') }))

@@ -16,11 +16,13 @@ export interface StandinBrowse {
 function seedBrowse(db: Db): StandinBrowse[] {
   const me = seedMembers()[0].out_trade_no
   const now = db.now()
-  // The demo member has looked at fourteen posts.
-  return demandTable(db)
+  // The demo member has looked at fourteen posts, and long ago at one since deleted.
+  const rows: StandinBrowse[] = demandTable(db)
     .filter((d) => d.status === 2 && d.servie_county === '330106')
     .slice(0, 14)
     .map((d, k) => ({ member_out: me, table_name: 'demand', table_out_trade_no: d.out_trade_no, at: now - k * 1800 }))
+  rows.push({ member_out: me, table_name: 'demand', table_out_trade_no: 'D_DELETED', at: now - 30 * 86400 })
+  return rows
 }
 
 export const browseTable = (db: Db) => db.table<StandinBrowse>('browse', () => seedBrowse(db))

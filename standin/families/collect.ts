@@ -24,9 +24,20 @@ function seedCollects(db: Db): StandinCollect[] {
   const down = posts.find((p) => p.status !== 2 && p.member_out_trade_no !== me)
   for (const [k, p] of [...picked, ...(down ? [down] : [])].entries()) rows.push({ member_out: me, table_name: 'demand', table_out_trade_no: p.out_trade_no, at: now - k * 3600 })
   rows.push({ member_out: me, table_name: 'demand', table_out_trade_no: 'D_DELETED', at: now - 99 * 3600 })
-  // … follows four members, and five follow the demo member back or not.
-  for (const m of members.slice(1, 5)) rows.push({ member_out: me, table_name: 'member', table_out_trade_no: m.out_trade_no, at: now - 7200 })
-  for (const m of members.slice(3, 8)) rows.push({ member_out: m.out_trade_no, table_name: 'member', table_out_trade_no: me, at: now - 5400 })
+  // … follows four members who post and eight who only read (two pages), and has seventeen fans,
+  // six of them followed back.
+  const readers = members.filter((m) => m.id > 100)
+  const follows = [...members.slice(1, 5), ...readers.slice(0, 8)]
+  const fans = [...members.slice(3, 8), ...readers.slice(4, 16)]
+  for (const [k, m] of follows.entries()) rows.push({ member_out: me, table_name: 'member', table_out_trade_no: m.out_trade_no, at: now - 7200 - k * 5400 })
+  for (const [k, m] of fans.entries()) rows.push({ member_out: m.out_trade_no, table_name: 'member', table_out_trade_no: me, at: now - 5400 - k * 4100 })
+  // The readers follow a few of the members who post, so their pages have fans of their own.
+  const posters = members.slice(1, 12)
+  for (const [k, r] of readers.entries()) {
+    for (const m of new Set([posters[k % posters.length], posters[(k * 5 + 3) % posters.length]])) {
+      rows.push({ member_out: r.out_trade_no, table_name: 'member', table_out_trade_no: m.out_trade_no, at: now - 86400 - k * 3600 })
+    }
+  }
   return rows
 }
 

@@ -83,9 +83,10 @@ describe('list families of the stand-in', () => {
     const collected = await list({ is_my: 1, table_name: 'demand' })
     expect(collected.some((r: { table_info: unknown }) => r.table_info === null)).toBe(true)
     expect(collected.some((r: { table_info: Row | null }) => r.table_info && r.table_info.status !== 2)).toBe(true)
-    expect((await list({ is_my: 1, table_name: 'member' })).length).toBe(4)
+    expect((await list({ is_my: 1, table_name: 'member' })).length).toBe(12)
     const fans = await list({ is_supplier: 1, table_name: 'member' })
-    expect(fans.map((f: { is_collect_member: number }) => f.is_collect_member).sort()).toEqual([0, 0, 0, 1, 1])
+    const back = fans.map((f: { is_collect_member: number }) => f.is_collect_member)
+    expect([back.length, back.filter((x: number) => x === 1).length]).toEqual([17, 6])
   })
 
   it('logs the views of a list page by its ids and lists them as footprints, latest first', async () => {

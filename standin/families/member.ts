@@ -1,13 +1,38 @@
-// "/member/get": the signed-in member's record (the payment sheets read its balance).
-import { expired, ok, type Family } from '../registry'
-import { seedMembers, type StandinMember } from '../fixtures/members'
+// "/member/get": the signed-in member's record (the payment sheets read its balance);
+// "/member/getByout": any member's public page record.
+import { expired, fail, ok, text, type Family } from '../registry'
+import { seedFollowers, seedMembers, type StandinMember } from '../fixtures/members'
+import { demandTable } from '../fixtures/demands'
 import type { Db } from '../db'
+import { collectTable } from './collect'
 
-export const memberTable = (db: Db) => db.table<StandinMember>('member', seedMembers)
+export const memberTable = (db: Db) => db.table<StandinMember>('member', () => [...seedMembers(), ...seedFollowers()])
 
 export function memberOut(m: StandinMember): Omit<StandinMember, 'password'> {
   const { password: _password, ...rest } = m
   return rest
+}
+
+/**
+ * What anyone may see of a member: no phone, balance, real name, ID number or password. The
+ * figures are counted from the tables, so a follow shows in the fans count on the next load;
+ * `is_collect` only with a session.
+ */
+function publicMember(db: Db, m: StandinMember, viewer: string | undefined) {
+  const follows = collectTable(db).filter((c) => c.table_name === 'member' && c.table_out_trade_no === m.out_trade_no)
+  const posts = demandTable(db).filter((d) => d.member_out_trade_no === m.out_trade_no && d.status === 2).length
+  // Some figures arrive as text, as the real server sends them.
+  const figure = (n: number) => (m.id % 2 ? String(n) : n)
+  return {
+    out_trade_no: m.out_trade_no,
+    username: m.username,
+    avatar_show: m.avatar_show,
+    idcard_true: m.idcard_true,
+    collect: figure(follows.length),
+    demand_count: figure(posts),
+    view: figure(m.view),
+    ...(viewer ? { is_collect: follows.some((c) => c.member_out === viewer) ? 1 : 0 } : {}),
+  }
 }
 
 export const member: Family = {
@@ -18,6 +43,11 @@ export const member: Family = {
       const out = ctx.memberOut()
       const m = out && memberTable(ctx.db).find((x) => x.out_trade_no === out)
       return m ? ok(memberOut(m)) : expired()
+    })
+
+    r.get('/member/getByout', (ctx) => {
+      const m = memberTable(ctx.db).find((x) => x.out_trade_no === text(ctx.params.out_trade_no))
+      return m ? ok(publicMember(ctx.db, m, ctx.memberOut())) : fail(404, '用户不存在')
     })
   },
 }

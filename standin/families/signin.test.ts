@@ -101,7 +101,7 @@ describe('sign-in and registration on the stand-in', () => {
   it('gives a member by number with public fields only', async () => {
     const r = await get('/member/getByout', { out_trade_no: first.out_trade_no })
     expect(r.code).toBe(200)
-    expect(Object.keys(r.data).sort()).toEqual(['avatar', 'avatar_show', 'collect', 'demand_count', 'idcard_true', 'is_collect', 'out_trade_no', 'username', 'view'])
+    expect(Object.keys(r.data).sort()).toEqual(['avatar_show', 'collect', 'demand_count', 'idcard_true', 'out_trade_no', 'username', 'view'])
     expect((await get('/member/getByout', { out_trade_no: 'M_NONE' })).code).not.toBe(200)
   })
 

@@ -1,14 +1,13 @@
 // Sign-in and registration: "/member/login" (password), "/member/reg" (SMS code),
 // "/member/uniappPhoneLogin" (carrier one-tap), "/member/smallPhoneLogin" (WeChat phone number),
-// "/member/getByout" (a member's public record), "/sms/addCode" and the one-tap quota of an
+// "/sms/addCode" and the one-tap quota of an
 // installation ("/data_log/getByAppToken", "/data_log/addNumByAppToken").
 import { randomInt } from 'node:crypto'
 import { fail, ok, text, type ApiReply, type Family } from '../registry'
 import type { Db } from '../db'
 import { pictureUrl } from '../pictures'
-import { standinPictureBase, type StandinMember } from '../fixtures/members'
+import { seedMembers, standinPictureBase, type StandinMember } from '../fixtures/members'
 import { memberOut, memberTable } from './member'
-import { collectTable } from './collect'
 
 /** The app id the stand-in's one-tap sign-in accepts (the app's default `appPlatformId`). */
 export const standinAppPlatformId = 'NVL_APP_STANDIN'
@@ -40,7 +39,7 @@ export interface OneTapSettings {
 export const smsTable = (db: Db) => db.table<StandinSms>('sms', () => [])
 export const inviteTable = (db: Db) => db.table<StandinInvite>('member_invite', () => [])
 /** Accounts the operator has closed: the last seeded member. */
-export const closedTable = (db: Db) => db.table<string>('member_closed', () => [memberTable(db).at(-1)!.out_trade_no])
+export const closedTable = (db: Db) => db.table<string>('member_closed', () => [seedMembers().at(-1)!.out_trade_no])
 export const oneTapSettings = (db: Db) => db.table<OneTapSettings>('one_tap_settings', () => [{ auto: false, dailyLimit: 5 }])[0]
 const oneTapUse = (db: Db) => db.table<{ app_token: string; day: string; num: number }>('one_tap_use', () => [])
 
@@ -177,25 +176,6 @@ export const signInFamily: Family = {
       if ('code' in found) return found
       if (!found.openid_smallapp) found.openid_smallapp = `standin-wx-openid-${found.id}`
       return signedIn(db, found, '登录成功')
-    })
-
-    r.get('/member/getByout', (ctx) => {
-      const m = memberTable(ctx.db).find((x) => x.out_trade_no === text(ctx.params.out_trade_no))
-      if (!m) return fail(400, '用户不存在')
-      const me = ctx.memberOut()
-      const followed = !!me && collectTable(ctx.db).some((c) => c.member_out === me && c.table_name === 'member' && c.table_out_trade_no === m.out_trade_no)
-      // Public fields only: never the number, balances, ID or password.
-      return ok({
-        out_trade_no: m.out_trade_no,
-        username: m.username,
-        avatar: m.avatar,
-        avatar_show: m.avatar_show,
-        idcard_true: m.idcard_true,
-        collect: m.collect,
-        demand_count: m.demand_count,
-        view: m.view,
-        is_collect: followed ? 1 : 0,
-      })
     })
 
     r.get('/data_log/getByAppToken', ({ db, params }) => {
