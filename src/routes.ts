@@ -159,6 +159,10 @@ export const paths = {
   feedbackEdit: '/pages_sub/my_feed_edit',
   feedbackList: '/pages_sub/my_feed_list',
   feedbackInfo: '/pages_sub/my_feed_info',
+  publishForm: '/pages_sub/public_add',
+  editForm: '/pages_sub/public_edit',
+  myPosts: '/pages_sub/my_public',
+  realName: '/pages_sub/rank_person',
 } as const satisfies Record<string, RoutePath>
 
 export const entryPath = appConfig.entryPath

@@ -1,6 +1,7 @@
 // Test builds only: lets browser tests drive the device services and the permission helpers
 // directly, without a screen built around them.
 import * as device from '@/device'
+import { globalEvents } from '@/runtime'
 import { permissionHelpers } from '@/rules/permissions'
 import { useAppStore } from '@/store/app'
 
@@ -8,4 +9,6 @@ import { useAppStore } from '@/store/app'
   device,
   util: permissionHelpers,
   store: () => useAppStore(),
+  /** Raises an app-wide event as a screen would (a picker's hand-back). */
+  emit: (name: string, payload?: unknown) => globalEvents.emit(name, payload),
 }
