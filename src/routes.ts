@@ -167,6 +167,10 @@ export const paths = {
   inviteSignIn: '/pages_sub/share_login',
   inviteRegister: '/pages_sub/share_regist',
   groupJoin: '/pages_sub/join_ewm',
+  publishForm: '/pages_sub/public_add',
+  editForm: '/pages_sub/public_edit',
+  myPosts: '/pages_sub/my_public',
+  realName: '/pages_sub/rank_person',
 } as const satisfies Record<string, RoutePath>
 
 export const entryPath = appConfig.entryPath

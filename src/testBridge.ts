@@ -19,4 +19,6 @@ globalEvents.emit = (name, payload) => {
   util: permissionHelpers,
   store: () => useAppStore(),
   events,
+  /** Raises an app-wide event as a screen would (a picker's hand-back). */
+  emit: (name: string, payload?: unknown) => globalEvents.emit(name, payload),
 }

@@ -29,6 +29,12 @@ export const openPublish = () => push(paths.publish)
 export const openWebPage = (link: string) => push(buildUrl(paths.webPage, { link }))
 /** The report form of one post. */
 export const openReport = (outNo: unknown) => push(buildUrl(paths.feedbackEdit, { out_no: String(outNo ?? '') }))
+/** The publish form of one category, titled as the chooser names it. */
+export const openPublishForm = (classifyId: unknown, title: unknown) =>
+  push(buildUrl(paths.publishForm, { classify_id: String(classifyId ?? ''), page_title: String(title ?? '') }))
+/** The edit form of one of the member's posts. */
+export const openEditForm = (outNo: unknown) => push(buildUrl(paths.editForm, { out_no: String(outNo ?? '') }))
+export const openRealName = () => push(paths.realName)
 export const goHome = () => switchTab(paths.home)
 export const goMine = () => switchTab(paths.mine)
 export { back, redirect }

@@ -1,0 +1,302 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia, type Pinia } from 'pinia'
+import { toastLog } from '@/device'
+import { globalEvents, parseUrl } from '@/runtime'
+import { defaultLocation, useAppStore, type LocationRecord } from '@/store/app'
+import { flushPromises, mountPage, resetNavigation, stackUrls, type MountedPage } from '../../tests/harness'
+import { broken, ok, reply, scriptNetwork, type NetAnswer, type ScriptedNetwork } from '../../tests/network'
+import PublicAdd from './public_add.vue'
+
+const device = vi.hoisted(() => ({ files: [] as File[], modal: [] as string[], leave: true }))
+vi.mock('@/device', async (orig) => ({
+  ...(await orig<object>()),
+  chooseImage: async (o: { count: number }) => {
+    const files = device.files.slice(0, o.count)
+    return { tempFiles: files.map((file) => ({ file, path: file.name, size: file.size })), tempFilePaths: files.map((f) => f.name), release: () => undefined }
+  },
+  showModal: async (o: { content: string }) => {
+    device.modal.push(o.content)
+    return { confirm: device.leave, cancel: !device.leave }
+  },
+}))
+vi.mock('@/rules/permissions', () => ({ permissionHelpers: { cameraAlbum: (_camera: () => void, album: () => void) => album() } }))
+
+const CHOOSER = '/pages/public_tab'
+const FORM = `/pages_sub/public_add?classify_id=9401&page_title=${encodeURIComponent('房屋租售-整租')}`
+const binjiang: LocationRecord = { ...defaultLocation(), lng: 120.2119, lat: 30.2084, adcode: '330108', citycode: '330100', district: '滨江区', district_simple: '滨江', area_quyu: '浙江省杭州市滨江区' }
+const jpeg = (name: string) => new File([new Uint8Array([0xff, 0xd8, 0xff])], name, { type: 'image/jpeg' })
+
+let view: MountedPage | undefined
+let net: ScriptedNetwork
+let pinia: Pinia
+let uploads = 0
+let idcard: unknown = 1
+
+function open(query = { classify_id: '9401', page_title: '房屋租售-整租' }) {
+  view = mountPage(PublicAdd, { query, pinia })
+  return view
+}
+const el = (id: string) => view!.get(`[data-testid="${id}"]`)
+const input = (id: string) => el(id).find('input, textarea')
+const fill = async (values: Record<string, string>) => {
+  for (const [id, v] of Object.entries(values)) await input(id).setValue(v)
+}
+const fillAll = () => fill({ content: '滨江一室一厅整租，拎包入住', cnname: '周先生', mobile: '13957112345' })
+const tap = async () => {
+  await el('submit').trigger('click')
+  await flushPromises()
+}
+const addPictures = async (...names: string[]) => {
+  device.files = names.map(jpeg)
+  await el('upload-add').trigger('click')
+  await flushPromises()
+}
+const toasts = () => toastLog.filter((t) => t.icon !== 'loading').map((t) => t.title)
+const sent = () => net.to('/demand/add')
+
+beforeEach(() => {
+  pinia = createPinia()
+  setActivePinia(pinia)
+  toastLog.length = 0
+  device.modal = []
+  device.leave = true
+  uploads = 0
+  idcard = 1
+  const store = useAppStore()
+  store.changeToken('tok-1')
+  store.changeOnline(true)
+  store.changePublicInfo({})
+  store.changeLocateInfo(binjiang)
+  resetNavigation(['/pages/index', CHOOSER, FORM])
+  net = scriptNetwork({
+    '/fragment/get': () => ok({ out_trade_no: 'ekm9ZqgBN', content: '<p>发布须知</p>' }),
+    '/member/get': () => ok({ out_trade_no: 'M1', idcard_true: idcard }),
+    '/index/checkText': () => ok(null, '检测通过'),
+    '/demand/add': () => ok({ id: 900, out_trade_no: 'D900' }, '发布成功'),
+    '/files/fileUplod': () => {
+      uploads += 1
+      return ok({ file_url: `/uploads/${uploads}.jpg`, file_url_show: `http://127.0.0.1/show/${uploads}.jpg` }, '上传成功')
+    },
+  })
+})
+
+afterEach(() => {
+  view?.unmount()
+  view = undefined
+  vi.unstubAllGlobals()
+  vi.useRealTimers()
+})
+
+describe('opening', () => {
+  it('takes the category from the query, the contact from the last post and the district from the store', async () => {
+    useAppStore().changePublicInfo({ name: '李女士', mobile: '13811112222', wechat: 'li_w' })
+    open()
+    await flushPromises()
+    expect(el('nav-title').text()).toBe('房屋租售-整租')
+    expect((el('area-value').element as HTMLInputElement).value).toBe('滨江')
+    expect([input('cnname'), input('mobile'), input('wechat')].map((i) => (i.element as HTMLInputElement).value)).toEqual(['李女士', '13811112222', 'li_w'])
+    expect(el('notice').text()).toBe('发布须知')
+    expect(el('submit').text()).toBe('免费发布')
+  })
+})
+
+describe('publishing', () => {
+  it.each<{ name: string; values: Record<string, string>; toast: string }>([
+    { name: 'no text', values: { content: '' }, toast: '请填写一下您想说的' },
+    { name: 'no contact', values: { cnname: '' }, toast: '请填写联系人' },
+    { name: 'no phone', values: { mobile: '' }, toast: '联系电话有误' },
+    { name: 'ten digits', values: { mobile: '1395711234' }, toast: '联系电话有误' },
+    { name: 'a second digit 2', values: { mobile: '12957112345' }, toast: '联系电话有误' },
+  ])('refuses $name with "$toast" and sends nothing after the lookup', async ({ values, toast }) => {
+    open()
+    await fillAll()
+    await fill(values)
+    await tap()
+    expect(toasts()).toEqual([toast])
+    expect(net.to('/index/checkText')).toHaveLength(0)
+    expect(sent()).toHaveLength(0)
+    expect((el('submit').element as HTMLButtonElement).disabled).toBe(false)
+  })
+
+  it('refuses a form without a service district', async () => {
+    useAppStore().changeLocateInfo({ ...defaultLocation(), adcode: '', district_simple: '' })
+    open()
+    await fillAll()
+    await tap()
+    expect(toasts()).toEqual(['请选择所属区域'])
+    expect(sent()).toHaveLength(0)
+  })
+
+  it.each([
+    { idcard_true: 0, online: true, verify: true },
+    { idcard_true: '', online: true, verify: true },
+    { idcard_true: 0, online: false, verify: false },
+    { idcard_true: 1, online: true, verify: false },
+  ])('a member with idcard_true $idcard_true while online is $online: to the real-name check $verify', async ({ idcard_true, online, verify }) => {
+    idcard = idcard_true
+    useAppStore().changeOnline(online)
+    open()
+    await fillAll()
+    await tap()
+    if (verify) {
+      expect(stackUrls().at(-1)).toBe('/pages_sub/rank_person')
+      expect(net.to('/index/checkText')).toHaveLength(0)
+      expect(toasts()).toEqual([])
+    } else {
+      expect(sent()).toHaveLength(1)
+    }
+  })
+
+  it('a member lookup that is refused ends the attempt without a word', async () => {
+    net.answer({ '/member/get': () => reply(500, null, '服务繁忙') })
+    open()
+    await fillAll()
+    await tap()
+    expect(toasts()).toEqual([])
+    expect(net.to('/index/checkText')).toHaveLength(0)
+  })
+
+  it("has the server check the texts joined, and a refusal shows the server's words and publishes nothing", async () => {
+    net.answer({ '/index/checkText': () => reply(400, null, '内容包含违规词“刷单”，请修改后再发布') })
+    open()
+    await fillAll()
+    await fill({ wechat: 'zhou88' })
+    await tap()
+    expect(net.to('/index/checkText').map((c) => [c.method, c.params.text, c.params.check_method, c.params.user_token])).toEqual([
+      ['POST', '滨江一室一厅整租，拎包入住周先生13957112345zhou88', 'baidu', 'tok-1'],
+    ])
+    expect(toasts()).toEqual(['内容包含违规词“刷单”，请修改后再发布'])
+    expect(sent()).toHaveLength(0)
+  })
+
+  it('publishes once for a double tap and for taps during the wait: one post, one saved contact, one redirect', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    open()
+    await fillAll()
+    await fill({ wechat: 'zhou88' })
+    await addPictures('a.jpg', 'b.jpg')
+    toastLog.length = 0
+    const store = useAppStore()
+    const saves = vi.spyOn(store, 'changePublicInfo')
+    void el('submit').trigger('click')
+    await tap()
+    expect(toasts()).toEqual(['发布成功'])
+    vi.advanceTimersByTime(1000)
+    await tap()
+    expect(stackUrls().at(-1)).toBe(FORM)
+    vi.advanceTimersByTime(500)
+    await flushPromises()
+    vi.advanceTimersByTime(3000)
+    await tap()
+    expect(stackUrls()).toEqual(['/pages/index', CHOOSER, '/pages_sub/my_public'])
+    expect(net.to('/member/get')).toHaveLength(1)
+    expect(sent()).toHaveLength(1)
+    expect(saves.mock.calls).toEqual([[{ name: '周先生', mobile: '13957112345', wechat: 'zhou88' }]])
+    const params = sent()[0].params
+    expect(params).not.toHaveProperty('pic_arr_show')
+    expect(params).toMatchObject({
+      user_token: 'tok-1',
+      classify_id: '9401',
+      pic_arr: ['/uploads/1.jpg', '/uploads/2.jpg'],
+      servie_county: '330108',
+      servie_county_name: '滨江',
+      servie_area_name: '浙江省杭州市滨江区',
+      like_open: '0',
+      goods_id: '',
+      goods_id_like: 61,
+      add_type: '',
+    })
+    // Sending never wrote the request layer's fields into the form's own record.
+    const form = (view!.vm as unknown as { publicInfo: Record<string, unknown> }).publicInfo
+    for (const key of ['user_token', 'token', 'lumet', 'wx_info_out', 'xiao_app_type']) expect(form).not.toHaveProperty(key)
+    expect(form.pic_arr_show).toEqual(['http://127.0.0.1/show/1.jpg', 'http://127.0.0.1/show/2.jpg'])
+  })
+
+  it.each<{ name: string; answer: () => NetAnswer; toast: string }>([
+    { name: 'a refusal', answer: () => reply(400, null, '联系电话有误'), toast: '联系电话有误' },
+    { name: 'a transport failure', answer: broken, toast: '网络不稳定' },
+  ])('after $name keeps every input and publishes on the next tap', async ({ answer, toast }) => {
+    net.answer({ '/demand/add': answer })
+    open()
+    await fillAll()
+    await tap()
+    expect(toasts()).toEqual([toast])
+    expect((input('content').element as HTMLTextAreaElement).value).toBe('滨江一室一厅整租，拎包入住')
+    expect(useAppStore().publicInfo).toEqual({})
+    net.answer({ '/demand/add': () => ok({ id: 901, out_trade_no: 'D901' }, '发布成功') })
+    await tap()
+    expect(sent()).toHaveLength(2)
+    expect(useAppStore().publicInfo).toEqual({ name: '周先生', mobile: '13957112345', wechat: '' })
+  })
+
+  it('holds the publish while a picture is still uploading, then sends it with the picture', async () => {
+    let finish = () => {}
+    net.answer({
+      '/files/fileUplod': () =>
+        new Promise<NetAnswer>((resolve) => {
+          finish = () => resolve(ok({ file_url: '/uploads/slow.jpg', file_url_show: 'http://127.0.0.1/show/slow.jpg' }, '上传成功'))
+        }),
+    })
+    open()
+    await fillAll()
+    await addPictures('slow.jpg')
+    await tap()
+    expect(toasts()).toEqual(['图片上传中，请稍候'])
+    expect(net.to('/index/checkText')).toHaveLength(0)
+    finish()
+    await flushPromises()
+    await tap()
+    expect(sent().map((c) => c.params.pic_arr)).toEqual([['/uploads/slow.jpg']])
+  })
+})
+
+describe('the pickers', () => {
+  it("opens them with their links and takes their hand-backs; on unload only the form's own handlers go", async () => {
+    open()
+    await flushPromises()
+    await el('area-row').trigger('click')
+    expect(parseUrl(stackUrls().at(-1)!)).toEqual({ path: '/pages_sub/district_change', query: { link: 'page' } })
+    globalEvents.emit('distpage', { ...binjiang, adcode: '330106', district_simple: '西湖', area_quyu: '浙江省杭州市西湖区' })
+    await el('locate').trigger('click')
+    expect(parseUrl(stackUrls().at(-1)!)).toEqual({ path: '/pages_sub/area_choose', query: { link: 'public' } })
+    globalEvents.emit('areapublic', { ...binjiang, address: '江南大道228号', lng: 120.21, lat: 30.2 })
+    await flushPromises()
+    expect((el('area-value').element as HTMLInputElement).value).toBe('西湖')
+    expect((input('address').element as HTMLTextAreaElement).value).toBe('江南大道228号')
+
+    const other = vi.fn()
+    view!.page.unload()
+    view = undefined
+    globalEvents.on('distpage', other)
+    globalEvents.emit('distpage', binjiang)
+    expect(other).toHaveBeenCalledTimes(1)
+    globalEvents.off('distpage', other)
+  })
+})
+
+describe('leaving', () => {
+  it.each([
+    { name: 'an untouched form leaves at once', type: false, leave: true, asked: 0, left: true },
+    { name: 'typed text asks, and stays when the member keeps editing', type: true, leave: false, asked: 1, left: false },
+    { name: 'typed text asks, and leaves when confirmed', type: true, leave: true, asked: 1, left: true },
+  ])('$name', async ({ type, leave, asked, left }) => {
+    device.leave = leave
+    open()
+    await flushPromises()
+    if (type) await fill({ content: '写了一半' })
+    await el('nav-back').trigger('click')
+    await flushPromises()
+    expect(device.modal).toHaveLength(asked)
+    expect(stackUrls().at(-1)).toBe(left ? CHOOSER : FORM)
+  })
+
+  it('the back key asks the same question when pictures are on the form', async () => {
+    device.leave = false
+    open()
+    await addPictures('a.jpg')
+    expect(view!.page.backPress()).toBe(true)
+    await flushPromises()
+    expect(device.modal).toEqual(['填写的信息还没有发布，确定要离开吗？'])
+    expect(stackUrls().at(-1)).toBe(FORM)
+  })
+})
