@@ -113,7 +113,7 @@ describe('screen runtime in the browser', () => {
 
     await home.getByTestId('tab-2').click()
     await untilTop(page, '/pages/public_tab')
-    await page.locator('.nv-page[data-top]').getByRole('button', { name: '返回' }).click()
+    await page.locator('.nv-page[data-top]').getByTestId('nav-back').click()
     await untilTop(page, '/pages/index')
     await expect(page.locator('.nv-page[data-page="/pages/public_tab"]').count()).resolves.toBe(0)
     expect(app.errors).toEqual([])
