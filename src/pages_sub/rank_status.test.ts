@@ -23,8 +23,17 @@ afterEach(() => {
   view = undefined
 })
 
+interface Case {
+  name: string
+  query: Record<string, string>
+  form: 'success' | 'failure'
+  text: string | null
+  button: string
+  left: string[]
+}
+
 describe('the result screen', () => {
-  it.each([
+  it.each<Case>([
     { name: 'success with the default step', query: { type: '1' }, form: 'success', text: '认证成功', button: '认证成功 下一步', left: [OPENER] },
     { name: 'success with step 1', query: { step: '1', type: '1' }, form: 'success', text: '认证成功', button: '认证成功 下一步', left: [OPENER, VERIFY] },
     { name: 'failure', query: { step: '2', type: '0', message: '姓名&身份证号不一致 #2' }, form: 'failure', text: '姓名&身份证号不一致 #2', button: '重新认证', left: [OPENER, VERIFY] },
@@ -39,7 +48,7 @@ describe('the result screen', () => {
     expect(stackUrls()).toEqual(left)
   })
 
-  it.each([
+  it.each<[Record<string, string>, string[]]>([
     [{ type: '1' }, [OPENER]],
     [{ type: '0', message: '认证未通过' }, [OPENER, VERIFY]],
   ])('the back key with %j leaves as the button does', async (query, left) => {
