@@ -32,4 +32,5 @@ interface ImportMetaEnv {
   readonly VITE_SHARE_CARD_IMAGE_URL?: string
   readonly VITE_TENCENT_MAP_KEY?: string
   readonly VITE_MAP_SOURCE_APP_ID?: string
+  readonly VITE_ANDROID_PACKAGE_NAME?: string
 }

@@ -171,6 +171,7 @@ export const paths = {
   editForm: '/pages_sub/public_edit',
   myPosts: '/pages_sub/my_public',
   realName: '/pages_sub/rank_person',
+  realNameResult: '/pages_sub/rank_status',
 } as const satisfies Record<string, RoutePath>
 
 export const entryPath = appConfig.entryPath

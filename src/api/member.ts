@@ -111,3 +111,21 @@ export function getMemberByOut(outNo: string, options: { withSession?: boolean }
   const params = { out_trade_no: outNo }
   return requestService._get('/member/getByout', options.withSession ? member(params) : params)
 }
+
+/** Fields "/member/edit" changes, each caller its own: profile, settings, the real-name check. */
+export interface MemberEdit {
+  username?: string
+  avatar?: string
+  avatar_show?: string
+  edit_mobile?: 1
+  is_follow_public?: 0
+  /** Name as on the ID card. */
+  cnname?: string
+  /** ID card number; never logged. */
+  idcard?: string
+}
+
+/** Saves the given fields of the signed-in member, under the loading cover. */
+export function editMember(params: MemberEdit): Promise<ApiReply<unknown>> {
+  return requestService._post('/member/edit', member({ ...params }), { load: 'load' })
+}

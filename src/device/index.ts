@@ -33,6 +33,9 @@
 //              confirm | another | cancel | fail | {mobile}; number "carrier.number"), closeCarrierView(),
 //              recorded: carrierView
 //   random:    randomHex(bytes)
+//   face:      requireNativePlugin("Hisign-Face") -> {startLive({openSound}, cb({errorCode, errorMessage, liveImage}))}
+//              | null (sheet "face.live" pass | fail | cancel | {errorCode, errorMessage, liveImage?};
+//              "face.plugin" false: not loadable); recorded: faceStarts
 //   payment:   requestPayment (WeChat Pay / Alipay by order string); update: package download, install, restart
 //   testHooks: testHooksEnabled, testInit() (test builds only)
 //   overlay:   createOverlayView(id, items) -> {show, close}
@@ -63,3 +66,4 @@ export * from './gesture'
 export * from './layers'
 export * from './random'
 export * from './carrier'
+export * from './face'

@@ -96,3 +96,6 @@ export const deploymentSettings: DeploymentSettings = Object.freeze({
   joinTips: env.VITE_PAGE_JOIN_TIPS || '/page/join_tips',
   rankTips: env.VITE_PAGE_RANK_TIPS || '/page/rank_tips',
 })
+
+/** The Android app's package name, sent with the face test so the server can match the vendor's licence. */
+export const androidPackageName: string = env.VITE_ANDROID_PACKAGE_NAME || 'local.standin.nuvilo'
