@@ -20,6 +20,13 @@ const folderImports = (folder) => [`@/${folder}`, `@/${folder}/**`, `**/${folder
 const entryPoints = ['runtime', 'device']
 const outsideTests = { group: ['**/e2e/**', '**/tests/**', '@/../e2e/**', '@/../tests/**'], message: 'App code never imports test code.' }
 
+// The back key closes only the kit's own overlays: <van-dialog> and the rest in templates.
+const overlayImports = {
+  name: 'vant',
+  importNames: ['Dialog', 'Popup', 'ActionSheet', 'ImagePreview', 'ShareSheet'],
+  message: "Use <van-dialog>, <van-popup>, <van-action-sheet> or <van-image-preview> from the kit (src/device/layers), which the back key closes.",
+}
+
 function layerRule(folder, rank) {
   const patterns = [
     { group: ['@capacitor/*'], message: 'Capacitor plugins are used only in src/device.' },
@@ -40,6 +47,7 @@ function layerRule(folder, rank) {
 // The controls the kit registers app-wide (src/ui-kit.ts): templates may use exactly these.
 const kitTags = [...readFileSync(new URL('./src/ui-kit.ts', import.meta.url), 'utf8').matchAll(/^\s{2}([A-Z]\w+),$/gm)]
   .map((m) => 'van' + m[1].replace(/[A-Z]/g, (c) => '-' + c.toLowerCase()))
+  .concat('van-dialog', 'van-popup', 'van-action-sheet', 'van-image-preview')
 
 export default tseslint.config(
   { ignores: ['dist/**', 'e2e/.out/**', 'e2e/artifacts/**', 'node_modules/**', 'coverage/**'] },
@@ -90,14 +98,14 @@ export default tseslint.config(
         ),
       ],
       // Top-level files (main, install, App, ui-kit, routes, test bridge) may import any layer.
-      'no-restricted-imports': ['error', { patterns: layerRule('top', layers.length) }],
+      'no-restricted-imports': ['error', { patterns: layerRule('top', layers.length), paths: [overlayImports] }],
     },
   },
   ...layers.flatMap((folders, rank) =>
     folders.map((folder) => ({
       files: [`src/${folder}/**/*.{ts,vue}`],
       ignores: ['src/**/*.test.ts'],
-      rules: { 'no-restricted-imports': ['error', { patterns: layerRule(folder, rank) }] },
+      rules: { 'no-restricted-imports': ['error', { patterns: layerRule(folder, rank), paths: folder === 'device' ? [] : [overlayImports] }] },
     })),
   ),
 )

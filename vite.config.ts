@@ -28,7 +28,7 @@ export default defineConfig(({ mode }) => {
     build: { outDir: process.env.NUVILO_OUT_DIR || 'dist', emptyOutDir: true, chunkSizeWarningLimit: 800 },
     test: {
       environment: 'happy-dom',
-      include: ['src/**/*.test.ts', 'standin/**/*.test.ts', 'tests/**/*.test.ts'],
+      include: ['src/**/*.test.ts', 'standin/**/*.test.ts', 'scripts/**/*.test.ts', 'tests/**/*.test.ts'],
       setupFiles: ['tests/setup.ts'],
       restoreMocks: true,
       // The kit imports each control's stylesheet; let Vite load them instead of Node.

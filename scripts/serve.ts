@@ -1,13 +1,23 @@
-// `npm start`: the stand-in servers and the built app on loopback. `npm run dev`: the same with
-// Vite's dev server and hot reload.
+// `npm start`: builds the app against the stand-in servers and serves both on loopback.
+// `npm run dev`: the same with Vite's dev server and hot reload. The stand-in's ports come from
+// STANDIN_OWN_PORT, STANDIN_REGION_PORT and STANDIN_JOB_PORT, as for `npm run standin`.
 import { startStandin } from '../standin/server'
-import { standinPorts } from './hosts'
+import { standinBuildEnv, standinPortsFromEnv } from './hosts'
 import { serveStatic } from './static'
 
 const dev = process.argv.includes('--dev')
 const appPort = Number(process.env.PORT) || 5300
+const ports = standinPortsFromEnv(process.env)
 
-await startStandin({ ports: standinPorts, signing: process.env.STANDIN_SIGNING !== '0' })
+// The app is built to talk to the stand-in on those ports (unless the hosts are set).
+Object.assign(process.env, standinBuildEnv(process.env))
+
+if (!dev) {
+  const { build } = await import('vite')
+  await build({ logLevel: 'warn' })
+}
+
+await startStandin({ ports, signing: process.env.STANDIN_SIGNING !== '0' })
 
 if (dev) {
   const { createServer } = await import('vite')

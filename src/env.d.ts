@@ -22,6 +22,7 @@ interface ImportMetaEnv {
   readonly VITE_PAGE_RANK_TIPS?: string
   readonly VITE_APP_STORE_ID?: string
   readonly VITE_TEST_HOOKS?: string
+  readonly VITE_STANDIN?: string
   readonly VITE_PLATFORM?: 'android' | 'ios'
   readonly VITE_JOB_MINI_PROGRAM_ID?: string
   readonly VITE_OWN_MINI_PROGRAM_ID?: string

@@ -157,6 +157,12 @@ export const paths = {
   placePicker: '/pages_sub/area_choose',
   webPage: '/pages_sub/webnet',
   feedbackEdit: '/pages_sub/my_feed_edit',
+  feedbackList: '/pages_sub/my_feed_list',
+  feedbackInfo: '/pages_sub/my_feed_info',
+  balanceLog: '/pages_sub/money_info',
+  withdrawal: '/pages_sub/money_withdrawal',
+  inviteRecord: '/pages_sub/please_record',
+  shareRecord: '/pages_sub/share_record',
 } as const satisfies Record<string, RoutePath>
 
 export const entryPath = appConfig.entryPath

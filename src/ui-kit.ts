@@ -1,24 +1,21 @@
 // The kit of ready controls, installed app-wide before the root mounts: the Vant controls the app
 // uses, each with its own styles, so the first screen loads only these rather than all of Vant.
+// The dialog, pop-up, action sheet and preview are the device layer's own, which the back key closes.
 import type { App, Plugin } from 'vue'
 import {
-  ActionSheet,
   Badge,
   Button,
   Cell,
-  Dialog,
   Empty,
   Field,
   Icon,
   Image,
-  ImagePreview,
   IndexAnchor,
   IndexBar,
   List,
   Loading,
   NoticeBar,
   Overlay,
-  Popup,
   PullRefresh,
   Skeleton,
   SkeletonAvatar,
@@ -33,6 +30,7 @@ import {
   Tabs,
   Toast,
 } from 'vant'
+import { layerControls } from '@/device'
 import 'vant/es/action-sheet/style/index.mjs'
 import 'vant/es/badge/style/index.mjs'
 import 'vant/es/button/style/index.mjs'
@@ -65,23 +63,19 @@ import 'vant/es/tabs/style/index.mjs'
 import 'vant/es/toast/style/index.mjs'
 
 const controls: Plugin[] = [
-  ActionSheet,
   Badge,
   Button,
   Cell,
-  Dialog,
   Empty,
   Field,
   Icon,
   Image,
-  ImagePreview,
   IndexAnchor,
   IndexBar,
   List,
   Loading,
   NoticeBar,
   Overlay,
-  Popup,
   PullRefresh,
   Skeleton,
   SkeletonAvatar,
@@ -100,5 +94,6 @@ const controls: Plugin[] = [
 export const uiKit: Plugin = {
   install(app: App) {
     for (const c of controls) app.use(c)
+    for (const [name, c] of Object.entries(layerControls)) app.component(name, c)
   },
 }

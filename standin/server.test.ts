@@ -1,5 +1,6 @@
+// @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startStandin, type Standin } from './server'
+import { standinScriptHeader, startStandin, type Standin } from './server'
 import { families } from './families'
 import { ok } from './registry'
 
@@ -24,6 +25,7 @@ describe('stand-in servers', () => {
   it('applies scripted faults per path and logs the calls it received', async () => {
     await fetch(`${s.urls.own}/__standin/script`, {
       method: 'POST',
+      headers: { [standinScriptHeader]: '1' },
       body: JSON.stringify([
         { path: '/echo/get', code: 420, times: 1 },
         { path: '/echo/get', status: 502, times: 1 },
@@ -38,8 +40,27 @@ describe('stand-in servers', () => {
     expect(second.status).toBe(502)
     expect(() => JSON.parse(third)).toThrow()
     expect(fourth.data).toEqual({ got: '2' })
-    const calls = await fetch(`${s.urls.own}/__standin/calls?path=/echo/get`).then((x) => x.json())
+    const calls = await fetch(`${s.urls.own}/__standin/calls?path=/echo/get`, { headers: { [standinScriptHeader]: '1' } }).then((x) => x.json())
     expect(calls.length).toBeGreaterThanOrEqual(4)
+  })
+
+  it.each([
+    ['a page of another origin reading the calls', 'GET', '/__standin/calls', { origin: 'http://evil.example', [standinScriptHeader]: '1' }],
+    ['the preflight of such a read', 'OPTIONS', '/__standin/calls', { origin: 'http://evil.example', 'access-control-request-method': 'GET', 'access-control-request-headers': standinScriptHeader }],
+    ['a form posted from a page', 'POST', '/__standin/reset', { origin: 'null', 'content-type': 'application/x-www-form-urlencoded' }],
+    ['a picture or script tag (no header of its own)', 'GET', '/__standin/calls', {}],
+    ['a page on loopback scripting a fault', 'POST', '/__standin/script', { origin: 'http://127.0.0.1:5300', [standinScriptHeader]: '1', 'content-type': 'text/plain' }],
+  ])('refuses %s', async (_what, method, path, headers) => {
+    const before = s.script.faults.length
+    const r = await fetch(`${s.urls.own}${path}`, {
+      method,
+      headers: headers as Record<string, string>,
+      body: method === 'POST' ? JSON.stringify({ path: '/echo/get', code: 500 }) : undefined,
+    })
+    expect(r.status).toBe(403)
+    expect(r.headers.get('access-control-allow-origin')).toBeNull()
+    expect(await r.text()).not.toContain('/echo/get')
+    expect(s.script.faults.length).toBe(before)
   })
 
   it('draws placeholder pictures itself', async () => {

@@ -27,6 +27,9 @@ export interface Standin {
   close(): Promise<void>
 }
 
+/** Header every call of the scripting paths (`/__standin/*`) carries, with the value "1". */
+export const standinScriptHeader = 'x-standin-script'
+
 function seedDb(families: Family[]): Db {
   const db = new Db()
   for (const f of families) f.seed?.(db)
@@ -70,6 +73,13 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
     const app = new Hono()
     app.use('*', async (c, next) => {
       if (!isLoopback(getConnInfo(c).remote.address)) return c.text('forbidden', 403)
+      await next()
+    })
+    // Scripting and inspection are for tests and tools on this machine, never for a web page open in
+    // a browser here: every cross-origin request and preflight of a browser carries an Origin, and
+    // the custom header cannot be sent cross-origin without a preflight, which is refused too.
+    app.use('/__standin/*', async (c, next) => {
+      if (c.req.header('origin') !== undefined || c.req.header(standinScriptHeader) !== '1') return c.text('forbidden', 403)
       await next()
     })
     app.use('*', cors({ origin: (o) => o || '*', allowHeaders: [], allowMethods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'], maxAge: 600 }))

@@ -1,16 +1,36 @@
 // Unit-test harness for screens and components.
 //
-//   const view = mountPage(MyScreen, { query: { out_no: 'A1' } })
-//   await flushPromises()                 // replies of the stand-in transport, async children
+// A screen test mounts the screen as the app would, answers the server below the request layer and
+// reads what the member sees:
+//
+//   import { toastLog } from '@/device'
+//   import { mountPage, resetNavigation, stackUrls } from '../../tests/harness'
+//   import { scriptNetwork, ok, reply, broken } from '../../tests/network'
+//
+//   beforeEach(() => { toastLog.length = 0; resetRequestState() })   // resetRequestState from '@/util/request'
+//
+//   const net = scriptNetwork({ '/demand/get': () => ok(post), '/collect/add': () => reply(500, null, '已收藏') })
+//   const view = mountPage(Screen, { query: { out_no: 'A1' } })
+//   await vi.waitFor(() => expect(view.text()).toContain(post.title))   // no hand-written waiting loops
+//   await view.get('[data-testid="collect"]').trigger('click')
+//   await vi.waitFor(() => expect(toastLog.map((t) => t.title)).toEqual(['已收藏']))
+//   expect(net.to('/collect/add')[0].args).toEqual({ user_token: '…', table_out_trade_no: 'A1', table_name: 'demand' })
+//
+// Under fake timers (countdowns, delayed leaves, polls) move time with vi.advanceTimersByTimeAsync
+// and settle replies with flushPromises. A signed-in screen gets a Pinia of the test's own:
+//   const pinia = createPinia(); useAppStore(pinia).changeToken('tok-1'); mountPage(Screen, { pinia })
+//
+// Page controls:
 //   view.page.hide(); view.page.show()    // as a page pushed above and closed again
 //   view.page.reachBottom()
 //   view.page.unload()                    // onUnload, then unmount
 //
 // mountPage installs what the app installs (installApp: Pinia with the session hooks, the kit of
-// controls, the app-wide services and global components) and a page of its own, so onLoad gets the query at mount and
-// onShow runs right after it, as for a page just opened on top. Navigation that the screen starts
+// controls, the app-wide services and global components), so a control missing from the kit renders
+// nothing here as in the app, and a page of its own, so onLoad gets the query at mount and onShow
+// runs right after it, as for a page just opened on top. Navigation that the screen starts
 // (push, back, …) goes to the real runtime without drawing pages: seed and read it with
-// resetNavigation() and stackUrls().
+// resetNavigation() and stackUrls(). mountComponent does the same for a component.
 import { mount, flushPromises, type MountingOptions, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import type { App, Component } from 'vue'
@@ -49,10 +69,14 @@ export interface MountOptions {
   pinia?: Pinia
   /** Extra global options for @vue/test-utils (stubs, components). */
   global?: MountingOptions<Record<string, unknown>>['global']
+  /** Mount into the document (for controls that draw into document.body, and visibility checks). */
+  attachTo?: MountingOptions<Record<string, unknown>>['attachTo']
 }
 
 export type MountedPage = VueWrapper & { page: PageControls }
 
+// As in the app, the dialog, pop-up, action sheet and preview of templates are the ones the back key
+// closes; written over Vant's own registrations (the plain API would warn of the second name).
 export function mountPage(component: Component, options: MountOptions = {}): MountedPage {
   const ctx = createPageContext(options.path ?? '/tests/page', options.query ?? {})
   ctx.setActive(true)
@@ -62,6 +86,7 @@ export function mountPage(component: Component, options: MountOptions = {}): Mou
   const wrapper = mount(component, {
     props: options.props,
     slots: options.slots,
+    attachTo: options.attachTo,
     global: {
       ...extra,
       plugins: [{ install: (app: App) => installApp(app, pinia) }, ...(extra.plugins ?? [])],

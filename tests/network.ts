@@ -6,17 +6,26 @@
 //   net.hold()             // replies wait …
 //   net.release()          // … until released, in order
 //   net.to('/demand/get')  // the calls of one path, with their parameters
+//   net.to('/demand/get')[0].args      // … without the signed fields every call carries
+//   '/member/get': () => later(2000, ok({ balance: '1.00' }))   // a reply after 2 s of (fake) time
+//
+// The scripted fetch honours the request's abort signal as a real one does, so the request layer's
+// time-out runs too; a multipart body (an upload) arrives in params field by field, files included.
 import { vi } from 'vitest'
 import type { ApiReply } from '@/util/request'
 
 export interface NetCall {
   method: string
-  /** Path on its base, without the own API's "/api" prefix. */
+  /** Path on its base, without the bases' "/api" prefix. */
   path: string
-  /** Query and JSON body together, as text where the query carried them. */
+  /** Query and body together (JSON or multipart), as text where the query carried them. */
   params: Record<string, unknown>
+  /** params without the four signed fields the request layer adds to every call. */
+  args: Record<string, unknown>
   /** Origin the call went to (own API, region or job service). */
   base: string
+  /** The whole address, query included. */
+  url: string
   headers: Record<string, string>
 }
 
@@ -34,6 +43,10 @@ export const httpError = (status: number, body = ''): Response => new Response(b
 export const broken = (): never => {
   throw new TypeError('Failed to fetch')
 }
+/** An answer that arrives after `ms` (of fake time, where a test runs them). */
+export const later = (ms: number, answer: NetAnswer): Promise<NetAnswer> => new Promise((done) => setTimeout(() => done(answer), ms))
+
+const signedFields = ['xiao_app_type', 'wx_info_out', 'lumet', 'token']
 
 export interface ScriptedNetwork {
   calls: NetCall[]
@@ -47,6 +60,7 @@ export interface ScriptedNetwork {
   release(): Promise<void>
 }
 
+/** Handlers by path; a handler under '*' answers every path without one of its own (404 otherwise). */
 export function scriptNetwork(handlers: Record<string, NetHandler> = {}): ScriptedNetwork {
   const calls: NetCall[] = []
   let gate: Promise<void> | null = null
@@ -72,16 +86,30 @@ export function scriptNetwork(handlers: Record<string, NetHandler> = {}): Script
       const u = new URL(String(url))
       const params: Record<string, unknown> = Object.fromEntries(u.searchParams)
       if (typeof init.body === 'string' && init.body) Object.assign(params, JSON.parse(init.body))
+      if (init.body instanceof FormData) for (const [k, v] of init.body.entries()) params[k] = v
+      const args = Object.fromEntries(Object.entries(params).filter(([k]) => !signedFields.includes(k)))
       const headers = Object.fromEntries(new Headers(init.headers).entries())
-      const call: NetCall = { method: init.method ?? 'GET', path: u.pathname.replace(/^\/api(?=\/)/, ''), params, base: u.origin, headers }
+      const call: NetCall = { method: init.method ?? 'GET', path: u.pathname.replace(/^\/api(?=\/)/, ''), params, args, base: u.origin, url: u.href, headers }
       calls.push(call)
-      if (gate) await gate
-      const handler = handlers[call.path]
-      if (!handler) return new Response('', { status: 404 })
-      const answer = await handler(params, call)
-      if (answer instanceof Response) return answer
-      return new Response(JSON.stringify(answer), { status: 200, headers: { 'content-type': 'application/json' } })
+      const signal = init.signal
+      if (signal?.aborted) throw abortError()
+      const answered = (async () => {
+        if (gate) await gate
+        const handler = handlers[call.path] ?? handlers['*']
+        if (!handler) return new Response('', { status: 404 })
+        const answer = await handler(params, call)
+        if (answer instanceof Response) return answer
+        return new Response(JSON.stringify(answer), { status: 200, headers: { 'content-type': 'application/json' } })
+      })()
+      if (!signal) return answered
+      return new Promise<Response>((resolve, reject) => {
+        const onAbort = () => reject(abortError())
+        signal.addEventListener('abort', onAbort, { once: true })
+        answered.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort))
+      })
     }),
   )
   return net
 }
+
+const abortError = () => new DOMException('The operation was aborted.', 'AbortError')

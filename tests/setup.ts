@@ -1,6 +1,8 @@
 // Unit-test setup shared by every suite.
-import { afterEach } from 'vitest'
+import { afterEach, vi } from 'vitest'
 
 afterEach(() => {
-  localStorage.clear()
+  globalThis.localStorage?.clear()
+  // A scripted network (or any stubbed global) lasts one test.
+  vi.unstubAllGlobals()
 })

@@ -1,6 +1,6 @@
 // Categories: the server's category tree and the ids the app treats specially.
 import { member, requestService, type ApiReply, type PagedData } from '@/util/request'
-import { same } from '@/util/value'
+import { recordRows, same } from '@/util/value'
 
 export interface CategoryRecord {
   /** Compared by value: "9371" and 9371 are the same id. */
@@ -64,8 +64,7 @@ function allTab(id: number | string): CategoryRecord {
 }
 
 function rowsOf(reply: CategoryPage): CategoryRecord[] {
-  const rows = reply.data?.data
-  return Array.isArray(rows) ? rows : []
+  return recordRows<CategoryRecord>(reply.data?.data)
 }
 
 /**

@@ -19,6 +19,7 @@ export async function uploadPicture(file: Blob, formData: Record<string, unknown
   const form = new FormData()
   for (const [k, v] of Object.entries(formData)) if (v != null) form.append(k, String(v))
   form.append('file', file, name ?? (file instanceof File ? file.name : 'image.jpg'))
+  let status: number
   let body: string
   try {
     const r = await fetch(`${requestService.baseUrl}/files/fileUplod`, {
@@ -26,12 +27,13 @@ export async function uploadPicture(file: Blob, formData: Record<string, unknown
       body: form,
       signal: AbortSignal.timeout(uploadTimeoutMs),
     })
-    if (r.status !== 200) return failed
+    status = r.status
     body = await r.text()
   } catch {
     return failed
   }
-  // A body that is not a JSON envelope (a gateway's error page, say) is a failed upload.
+  // A body that is not a JSON envelope (a gateway's error page, say) is a failed upload; a refusal
+  // in the server's own envelope shows its message, whatever the HTTP status.
   let reply: { code?: unknown; message?: unknown; data?: Partial<UploadedFile> }
   try {
     reply = JSON.parse(body)
@@ -39,7 +41,10 @@ export async function uploadPicture(file: Blob, formData: Record<string, unknown
     return failed
   }
   if (!reply || typeof reply !== 'object') return failed
-  if (!same(reply.code, 200)) return { ok: false, message: typeof reply.message === 'string' && reply.message ? reply.message : '上传失败' }
+  const refused = !same(reply.code, 200)
+  if (refused) return { ok: false, message: typeof reply.message === 'string' && reply.message ? reply.message : '上传失败' }
+  // An error status that still says 200 inside holds no picture to trust.
+  if (status !== 200) return failed
   const data = reply.data
   if (!data || typeof data.file_url !== 'string' || typeof data.file_url_show !== 'string') return failed
   return { ok: true, file: { file_url: data.file_url, file_url_show: data.file_url_show } }

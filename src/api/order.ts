@@ -2,9 +2,9 @@
 // every paid flow (real-name check, paid publishing, pin-to-top and refresh) so the sequence, the
 // failure toasts and the poll behave the same everywhere; the flows differ only where `flowRules` says.
 import { member, requestService, type ApiReply } from '@/util/request'
-import { apiBases } from '@/util/settings'
+import { apiBases, standinBuild } from '@/util/settings'
 import { getConfig, configNames, type ConfigRecord } from './config'
-import { same, toNumber } from '@/util/value'
+import { recordRows, same, toNumber } from '@/util/value'
 import { requestPayment, paymentOkMessage, showToast, type PayProvider } from '@/device'
 
 /** An item the platform sells. */
@@ -113,7 +113,7 @@ export async function loadBalance(): Promise<string | null> {
 export async function getGoodsList(classifyId: number): Promise<GoodsRecord[] | null> {
   try {
     const r = await requestService._get<{ data?: GoodsRecord[] }>('/goods/getList', { type: 1, classify_id: classifyId })
-    return same(r.code, 200) && Array.isArray(r.data?.data) ? r.data.data : null
+    return same(r.code, 200) && Array.isArray(r.data?.data) ? recordRows<GoodsRecord>(r.data.data) : null
   } catch {
     return null
   }
@@ -233,7 +233,8 @@ export async function payOrder(flow: PayFlow, payType: PayType, order: OrderRequ
   const outcome = await requestPayment({
     provider: payType as PayProvider,
     orderInfo: String(record?.data ?? ''),
-    noticeUrl: `${apiBases.own}/recharge_log/notify`,
+    // Only the stand-in takes a payment notice from the app; a real gateway sends its own.
+    noticeUrl: standinBuild ? `${apiBases.own}/recharge_log/notify` : undefined,
   })
   const accepted = outcome.ok && (payType === 'wxpay' || outcome.errMsg === paymentOkMessage)
   if (!accepted) {

@@ -1,19 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { openedLinks, presetOutcome, standinLog, toastLog } from '@/device'
-import { flushPromises, mountComponent, type MountedPage } from '../../tests/harness'
+import { closeTopLayer, hasOpenLayer, openedLinks, presetOutcome, standinLog, toastLog } from '@/device'
+import { flushPromises, mountComponent } from '../../tests/harness'
 import Down, { downloadPercent, packageUsable } from './down.vue'
 
+// The waiting indicator keeps no record of its own: note when it shows and goes.
+const waiting = vi.hoisted(() => ({ log: [] as string[] }))
+vi.mock('@/device/ui', async (orig) => ({
+  ...(await orig<typeof import('@/device/ui')>()),
+  showWaiting: (t: string) => waiting.log.push(`waiting:${t}`),
+  hideWaiting: () => waiting.log.push('hideWaiting'),
+}))
 const restarted = vi.hoisted(() => ({ n: 0 }))
 vi.mock('@/device/update', async (orig) => ({
   ...(await orig<typeof import('@/device/update')>()),
   restartApp: () => (restarted.n += 1),
 }))
 const platform = vi.hoisted(() => ({ name: 'android' }))
-vi.mock('@/device/system', async (orig) => ({
-  ...(await orig<typeof import('@/device/system')>()),
-  getSystemInfo: () => ({ platform: platform.name, statusBarHeight: 0, windowWidth: 390, windowHeight: 844 }),
-}))
+vi.mock('@/device/system', () => ({ getSystemInfo: () => ({ platform: platform.name, statusBarHeight: 0, windowWidth: 390, windowHeight: 844 }) }))
 
 interface Dialog {
   changeFrameTrue(v: string, c: string, u: string): void
@@ -44,18 +49,18 @@ it.each([
 })
 
 describe('Down', () => {
-  let w: MountedPage
+  let w: VueWrapper
   const vm = () => w.vm as unknown as Dialog
+  const alert = () => document.querySelector('.van-dialog') as HTMLElement | null
   const open = async (url = 'https://dl.example.cn/nuvilo-1.0.10.apk') => {
-    w = mountComponent(Down)
+    w = mountComponent(Down, { attachTo: document.body })
     vm().changeFrameTrue('1.0.10', '<p>新增发布推广</p>', url)
     await nextTick()
   }
-  const installAsked = () => standinLog.some((e) => e.service === 'update.install')
-  const alertBody = () => document.body.querySelector('.nv-modal')
 
   beforeEach(() => {
     vi.useFakeTimers()
+    waiting.log.length = 0
     toastLog.length = 0
     restarted.n = 0
     platform.name = 'android'
@@ -75,7 +80,7 @@ describe('Down', () => {
     expect(w.get('[data-testid="down-notes"]').text()).toBe('新增发布推广')
   })
 
-  it('Android: the progress view replaces the buttons, counts up, installs and restarts once the alert is dismissed', async () => {
+  it('Android: the progress view replaces the buttons, counts up, installs and restarts after the alert', async () => {
     await open()
     await w.get('[data-testid="down-update"]').trigger('click')
     await flushPromises()
@@ -84,12 +89,13 @@ describe('Down', () => {
     expect(w.get('[data-testid="down-percent"]').text()).toBe('50')
     await vi.advanceTimersByTimeAsync(150 * 6)
     await flushPromises()
-    expect(installAsked()).toBe(true)
-    expect(alertBody()?.textContent).toContain('更新完成！')
+    expect(waiting.log).toEqual(['waiting:安装更新', 'hideWaiting'])
+    expect(alert()?.textContent).toContain('更新完成！')
     expect(restarted.n).toBe(0)
-    ;(alertBody()!.querySelector('.van-dialog__confirm') as HTMLElement).click()
+    ;(alert()!.querySelector('.van-dialog__confirm') as HTMLElement).click()
     await flushPromises()
     expect(restarted.n).toBe(1)
+    expect(toastLog).toEqual([])
     expect(standinLog.find((e) => e.service === 'update.download')?.detail).toContain('保存到：_doc/update/orvandel.apk')
   })
 
@@ -105,11 +111,26 @@ describe('Down', () => {
     await w.get('[data-testid="down-update"]').trigger('click')
     await vi.advanceTimersByTimeAsync(150 * 13)
     await flushPromises()
-    expect(toastLog.at(-1)).toEqual({ title: '安装更新失败！', icon: 'none' })
-    expect(installAsked()).toBe(!installOk && download.size > 0 && url.startsWith('https'))
+    expect(toastLog.map((t) => t.title)).toEqual(['安装更新失败！'])
+    expect(waiting.log).toEqual(!installOk && download.size > 0 && url.startsWith('https') ? ['waiting:安装更新', 'hideWaiting'] : [])
     expect(restarted.n).toBe(0)
     await w.get('[data-testid="down-close"]').trigger('click')
     expect(w.emitted('closed-option')).toHaveLength(1)
+  })
+
+  it('the back key closes the offer as "以后再说" does, but not while the package downloads', async () => {
+    await open()
+    await flushPromises()
+    expect(closeTopLayer()).toBe(true)
+    await flushPromises()
+    expect([vm().frameState, w.emitted('closed-option')?.length, hasOpenLayer()]).toEqual([false, 1, false])
+
+    vm().changeFrameTrue('1.0.10', '<p>新增发布推广</p>', 'https://dl.example.cn/c.apk')
+    await flushPromises()
+    await w.get('[data-testid="down-update"]').trigger('click')
+    await flushPromises()
+    expect(closeTopLayer()).toBe(true)
+    expect([vm().frameState, w.emitted('closed-option')?.length]).toEqual([true, 1])
   })
 
   it('iOS: the update button hides the dialog without closed-option and opens the store page', async () => {
@@ -136,7 +157,6 @@ describe('Down', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(w.find('[data-testid="down"]').exists()).toBe(false)
   })
-
   it('opened again while closing keeps its content', async () => {
     await open()
     await w.get('[data-testid="down-close"]').trigger('click')

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { mountComponent as mount, type MountedPage } from '../../tests/harness'
 import gridGroup from './grid-group.vue'
 import { cellWidth, hasBadge } from './grid-group'
 
-const cells = (w: ReturnType<typeof mount>) => w.findAll('[data-testid="grid-cell"]')
+const cells = (w: MountedPage) => w.findAll('[data-testid="grid-cell"]')
 
 describe('gridGroup layout', () => {
   it.each([

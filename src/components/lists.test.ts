@@ -7,14 +7,17 @@ import PagedList from './paged-list.vue'
 import { pageLoader, pageListUpOption, type PageRequest } from '@/util/pagedList'
 import type { ApiReply, PagedData, Params } from '@/util/request'
 
+/** Rows are records, as in every list of the app. */
+type Row = { t: string }
+
 /** A row source of `total` rows answered at once. */
 function source(total: number) {
   const asked: Params[] = []
-  const request = async (p: Params): Promise<ApiReply<PagedData<string>>> => {
+  const request = async (p: Params): Promise<ApiReply<PagedData<Row>>> => {
     asked.push(p)
     const page = Number(p.page)
     const limit = Number(p.limit)
-    const all = Array.from({ length: total }, (_, i) => `行${i + 1}`)
+    const all = Array.from({ length: total }, (_, i) => ({ t: `行${i + 1}` }))
     return { code: 200, message: '', data: { data: all.slice((page - 1) * limit, page * limit), count: total } }
   }
   return { asked, request }
@@ -26,14 +29,14 @@ describe('tab box', () => {
     const Screen = defineComponent({
       setup() {
         const index = ref(0)
-        const lists = sources.map(() => ref<string[]>([]))
+        const lists = sources.map(() => ref<Row[]>([]))
         const ups = sources.map((s, i) => pageLoader({ rows: lists[i], request: s.request }))
         return () =>
           h('div', [
             h('button', { id: 'next', onClick: () => (index.value = index.value === 0 ? 1 : 0) }),
             ...sources.map((_, i) =>
               h(TabBox, { i, index: index.value, height: '600px', up: ups[i] }, () =>
-                lists[i].value.map((r) => h('p', { class: `row${i}` }, r)),
+                lists[i].value.map((r) => h('p', { class: `row${i}` }, r.t)),
               ),
             ),
           ])
@@ -62,7 +65,7 @@ describe('tab box', () => {
     { rows: 9, end: true },
   ])('shows the end text with $rows rows: $end', async ({ rows, end }) => {
     const s = source(rows)
-    const list = ref<string[]>([])
+    const list = ref<Row[]>([])
     const w = mount(TabBox, { props: { i: 0, index: '0', up: pageLoader({ rows: list, request: s.request }) } })
     await flushPromises()
     expect(w.text().includes('没有更多了')).toBe(end)
@@ -82,10 +85,10 @@ describe('page list', () => {
     { rows: 5, text: '', absent: '~ 没有更多了 ~' },
     { rows: 6, text: '~ 没有更多了 ~', absent: '~ 没有找到该内容 ~' },
   ])('with $rows rows shows "$text"', async ({ rows, text, absent }) => {
-    const list = ref<string[]>([])
+    const list = ref<Row[]>([])
     const w = mount(PagedList, {
       props: { height: 600, upOption: pageListUpOption(), up: pageLoader({ rows: list, request: source(rows).request }) },
-      slots: { default: () => list.value.map((r) => h('p', { class: 'row' }, r)) },
+      slots: { default: () => list.value.map((r) => h('p', { class: 'row' }, r.t)) },
     })
     await flushPromises()
     expect(w.findAll('.row')).toHaveLength(rows)
@@ -112,13 +115,13 @@ describe('page list', () => {
 describe('pull-down', () => {
   it('asks page 1 with the filter the screen holds at that moment, also before the list was ever loaded', async () => {
     const asked: Params[] = []
-    let answer: (r: ApiReply<PagedData<string>>) => void = () => undefined
+    let answer: (r: ApiReply<PagedData<Row>>) => void = () => undefined
     const request = (p: Params) => {
       asked.push(p)
-      return new Promise<ApiReply<PagedData<string>>>((r) => (answer = r))
+      return new Promise<ApiReply<PagedData<Row>>>((r) => (answer = r))
     }
     const filter = { classify_id: 9371 }
-    const rows = ref<string[]>([])
+    const rows = ref<Row[]>([])
     const w = mount(PagedList, { props: { downOption: { auto: false }, up: pageLoader({ rows, request, filter: () => filter }) } })
     await flushPromises()
     expect(asked).toEqual([])
@@ -129,9 +132,29 @@ describe('pull-down', () => {
     expect(asked).toEqual([{ classify_id: 9415, page: 1, limit: 10 }])
     // The refresh stays on while page 1 is out and ends with its reply.
     expect(pull.props('modelValue')).toBe(true)
-    answer({ code: 200, message: '', data: { data: ['行1', '行2'], count: 2 } })
+    answer({ code: 200, message: '', data: { data: [{ t: '行1' }, { t: '行2' }], count: 2 } })
     await flushPromises()
-    expect(rows.value).toEqual(['行1', '行2'])
+    expect(rows.value).toEqual([{ t: '行1' }, { t: '行2' }])
     expect(pull.props('modelValue')).toBe(false)
+  })
+})
+
+describe('a list on a hidden page', () => {
+  it('fault: asks for no page while its page is hidden, and for the wanted one when it shows again', async () => {
+    const asked: number[] = []
+    const up = (p: PageRequest, handle: { endPage(n: number): void }) => {
+      asked.push(p.num)
+      handle.endPage(10)
+    }
+    const w = mount(PagedList, { props: { downOption: { auto: false }, upOption: pageListUpOption({ auto: true }), up } })
+    await flushPromises()
+    expect(asked).toEqual([1])
+    w.page.hide()
+    w.findComponent({ name: 'van-list' }).vm.$emit('load')
+    await flushPromises()
+    expect(asked).toEqual([1])
+    w.page.show()
+    await flushPromises()
+    expect(asked).toEqual([1, 2])
   })
 })

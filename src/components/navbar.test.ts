@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises, mountComponent as mount } from '../../tests/harness'
 import Navbar from './navbar.vue'
 
 // A network the test switches, with every bar's listener on it.

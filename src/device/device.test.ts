@@ -8,21 +8,14 @@ import { dialled, makePhoneCall } from './phone'
 
 const flush = () => new Promise((r) => setTimeout(r, 0))
 
-async function until<T>(probe: () => T | null | undefined | false): Promise<T> {
-  for (let i = 0; i < 100; i++) {
-    const v = probe()
-    if (v) return v
-    await flush()
-  }
-  throw new Error('timed out waiting')
-}
-
 const sheet = () => document.querySelector('.nv-standin') as HTMLElement | null
 const sheetText = () => (sheet() && sheet()!.style.display !== 'none' ? sheet()!.textContent ?? '' : '')
 async function pick(label: string) {
-  const b = await until(() =>
-    (Array.from(document.querySelectorAll('.nv-standin__option')) as HTMLElement[]).find((x) => x.textContent?.trim() === label),
-  )
+  const b = await vi.waitFor(() => {
+    const found = (Array.from(document.querySelectorAll('.nv-standin__option')) as HTMLElement[]).find((x) => x.textContent?.trim() === label)
+    if (!found) throw new Error(`no option "${label}" on the sheet yet`)
+    return found
+  })
   b.click()
   await flush()
 }
@@ -47,14 +40,14 @@ describe('simulated device sheet', () => {
       ],
     })
     const second = simulate({ service: 'test.share', title: '分享到微信', options: [{ label: '分享成功', value: 1 }] })
-    await until(() => sheetText().includes('微信支付'))
+    await vi.waitFor(() => expect(sheetText()).toContain('微信支付'))
     expect(sheetText()).toContain('模拟设备服务')
     expect(sheetText()).toContain('金额 ¥12.00')
     expect(sheetText()).not.toContain('分享到微信')
 
     await pick('取消支付')
     await expect(first).resolves.toBe('cancel')
-    await until(() => sheetText().includes('分享到微信'))
+    await vi.waitFor(() => expect(sheetText()).toContain('分享到微信'))
     await pick('分享成功')
     await expect(second).resolves.toBe(1)
   })

@@ -12,7 +12,7 @@
 //   location:  getLocation() -> {lng, lat} in GCJ-02 (fails with LocationError), wgs84ToGcj02
 //   phone:     makePhoneCall(number)
 //   clipboard: setClipboardData(text) (fails when refused), getClipboardData()
-//   media:     previewImage({urls, current}), chooseImage({count, sourceType}) -> {tempFilePaths, tempFiles}
+//   media:     previewImage({urls, current}), chooseImage({count, sourceType}) -> {tempFilePaths, tempFiles, release()}
 //              (fails with PickerCancelled), downloadFile(url) -> {tempFilePath, statusCode},
 //              saveImageToPhotosAlbum(path)
 //   apps:      openLink(url) -> Promise<boolean> (another app by link or scheme; false when none opened it)
@@ -27,8 +27,11 @@
 //   payment:   requestPayment (WeChat Pay / Alipay by order string); update: package download, install, restart
 //   testHooks: testHooksEnabled, testInit() (test builds only)
 //   overlay:   createOverlayView(id, items) -> {show, close}
-//   standin:   simulate({service, title, detail, options}) -> chosen value, presetOutcome(service, ...values),
+//   standin:   simulate({service, title, detail, options, dismissed?}) -> chosen value, presetOutcome(service, ...values),
 //              simulatedValue(service, fallback)
+//   layers:    openLayer(close) -> release, closeTopLayer() (the back key), hasOpenLayer(); the kit's
+//              LayerDialog, LayerPopup, LayerActionSheet, LayerImagePreview (registered as van-dialog,
+//              van-popup, van-action-sheet, van-image-preview) close on the back key
 export * from './storage'
 export * from './ui'
 export * from './system'
@@ -47,3 +50,5 @@ export * from './orientation'
 export * from './payment'
 export * from './update'
 export * from './testHooks'
+export * from './gesture'
+export * from './layers'

@@ -1,6 +1,7 @@
 // Pictures: preview, picking from the camera or the album, download to a temporary file and
 // saving to the album.
 import { showImagePreview } from 'vant'
+import { openLayer } from './layers'
 
 export interface PreviewOptions {
   urls: string[]
@@ -8,17 +9,33 @@ export interface PreviewOptions {
   current?: number | string
 }
 
+// The kit has one preview; a new one takes the place of the one showing.
+let previewShowing: (() => void) | undefined
+
+/** Shows pictures full screen; a tap or the back key closes the preview. */
 export function previewImage(opts: PreviewOptions): void {
   if (!opts.urls.length) return
   let start = 0
   if (typeof opts.current === 'number') start = opts.current
   else if (typeof opts.current === 'string') start = Math.max(0, opts.urls.indexOf(opts.current))
-  showImagePreview({
+  previewShowing?.()
+  let release: (() => void) | undefined
+  const closed = () => {
+    release?.()
+    release = undefined
+    if (previewShowing === closed) previewShowing = undefined
+  }
+  const preview = showImagePreview({
     images: opts.urls,
     startPosition: Math.min(Math.max(0, start), opts.urls.length - 1),
-    closeOnPopstate: true,
+    // The browser's back button reaches the app as the back key, which closes the preview alone.
+    closeOnPopstate: false,
     className: 'nv-image-preview',
+    onClose: closed,
   })
+  if (!preview) return
+  release = openLayer(() => preview.close())
+  previewShowing = closed
 }
 
 export type ImageSource = 'camera' | 'album'
@@ -30,21 +47,52 @@ export interface ChooseImageOptions {
 }
 
 export interface ChosenFile {
-  /** A local address the app can show and upload. */
-  path: string
+  /** A local address the app can show and upload (made on first use, until the pick is released). */
+  readonly path: string
   size: number
   file: File
 }
 
 export interface ChooseImageResult {
-  tempFilePaths: string[]
+  readonly tempFilePaths: string[]
   tempFiles: ChosenFile[]
+  /** Gives up the local addresses of this pick; call it once they are shown no more. */
+  release(): void
 }
 
 export class PickerCancelled extends Error {
   constructor() {
     super('cancelled')
     this.name = 'PickerCancelled'
+  }
+}
+
+/**
+ * After the picker closes the window gets its focus back; where the browser reports no cancel,
+ * a pick that has not arrived by then was dismissed.
+ */
+export const pickerDismissGraceMs = 1500
+
+// Local addresses are made only when a caller reads one, and each pick keeps its own, so releasing
+// one pick leaves another's pictures on screen.
+function pickOf(files: File[]): ChooseImageResult {
+  const addresses: string[] = []
+  const addressOf = (i: number) => (addresses[i] ||= URL.createObjectURL(files[i]))
+  return {
+    get tempFilePaths() {
+      return files.map((_, i) => addressOf(i))
+    },
+    tempFiles: files.map((file, i) => ({
+      get path() {
+        return addressOf(i)
+      },
+      size: file.size,
+      file,
+    })),
+    release() {
+      // A read after this makes a new address, to be released again.
+      for (const a of addresses.splice(0)) if (a) URL.revokeObjectURL(a)
+    },
   }
 }
 
@@ -61,26 +109,38 @@ export function chooseImage(opts: ChooseImageOptions = {}): Promise<ChooseImageR
     input.style.display = 'none'
     input.dataset.testid = camera ? 'picker-camera' : 'picker-album'
     let settled = false
+    let dismissTimer: ReturnType<typeof setTimeout> | undefined
+    const onFocus = () => {
+      clearTimeout(dismissTimer)
+      dismissTimer = setTimeout(cancelled, pickerDismissGraceMs)
+    }
     const finish = () => {
       settled = true
+      clearTimeout(dismissTimer)
+      globalThis.removeEventListener('focus', onFocus)
       input.remove()
     }
-    input.addEventListener('change', () => {
+    function cancelled(): void {
+      if (settled) return
+      // Files already there whose change event is late are a pick, not a dismissal.
+      if (input.files?.length) return onChange()
+      finish()
+      reject(new PickerCancelled())
+    }
+    const onChange = () => {
       if (settled) return
       // The browser's picker cannot be limited; keep the first `count` in the order it gave.
       const files = Array.from(input.files ?? []).slice(0, count)
       finish()
       if (!files.length) return reject(new PickerCancelled())
-      const tempFiles = files.map((file) => ({ path: URL.createObjectURL(file), size: file.size, file }))
-      resolve({ tempFilePaths: tempFiles.map((f) => f.path), tempFiles })
-    })
-    input.addEventListener('cancel', () => {
-      if (settled) return
-      finish()
-      reject(new PickerCancelled())
-    })
+      resolve(pickOf(files))
+    }
+    input.addEventListener('change', onChange)
+    input.addEventListener('cancel', cancelled)
     document.body.appendChild(input)
     input.click()
+    // Added after the picker opened, so only its closing counts.
+    globalThis.addEventListener('focus', onFocus)
   })
 }
 

@@ -1,8 +1,8 @@
 // Platform payment request (WeChat Pay, Alipay). No browser has either, so this is a stand-in: a
 // simulated sheet shows the provider and the amount and lets a person (or a test, through
-// presetOutcome('payment', …) or the test hook) pick success, failure or cancel. A confirmed payment
-// is announced to the own API the way a real gateway's notice would reach the server, so the
-// server's payment check answers "paid" afterwards.
+// presetOutcome('payment', …) or the test hook) pick success, failure or cancel. In a stand-in build a
+// confirmed payment is announced to the stand-in the way a real gateway's notice would reach the
+// server, so its payment check answers "paid" afterwards; a real server hears only its gateway.
 import { simulate } from './standin'
 
 export type PayProvider = 'wxpay' | 'alipay'

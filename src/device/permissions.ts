@@ -68,6 +68,7 @@ export async function requestAndroidPermission(name: AndroidPermission): Promise
       { label: '拒绝且不再询问', value: 'deniedAlways' },
       { label: '请求失败', value: 'error' },
     ],
+    dismissed: 'denied',
   })
   if (answer === 'error') throw new Error(`permission request failed: ${name}`)
   remembered.set(name, answer)

@@ -2,9 +2,10 @@
 // package install, Android permissions …) a small bottom sheet labelled "模拟设备服务" lets a person
 // pick the outcome. A test picks it the same way, or sets it beforehand through the test hook
 // (`__NUVILO_TEST__.device[service]`, test builds only) or with presetOutcome().
-import { createApp, h, reactive } from 'vue'
+import { createApp, h, reactive, watch } from 'vue'
 import { Button, Popup } from 'vant'
 import { testInit } from './testHooks'
+import { openLayer } from './layers'
 
 export interface StandinOption<T> {
   label: string
@@ -21,6 +22,8 @@ export interface StandinRequest<T> {
   /** A picture the app handed over (a shared card's picture), shown under the lines. */
   image?: string
   options: StandinOption<T>[]
+  /** The answer when the sheet is closed by the back key (a cancel, a refusal); the last option when absent. */
+  dismissed?: T
 }
 
 const presets = new Map<string, unknown[]>()
@@ -76,9 +79,28 @@ const detailStyle = { marginTop: '6px', fontSize: '14px', color: '#666', wordBre
 const imageStyle = { display: 'block', marginTop: '8px', width: '120px', height: '96px', objectFit: 'cover', borderRadius: '4px' }
 const optionsStyle = { marginTop: '16px' }
 
+function answerCurrent(value: (p: Pending) => unknown): void {
+  const done = queue.shift()
+  done?.resolve(value(done))
+}
+
+function dismissedValue(p: Pending): unknown {
+  return 'dismissed' in p.req ? p.req.dismissed : p.req.options[p.req.options.length - 1]?.value
+}
+
 function mountSheet(): void {
   if (mounted) return
   mounted = true
+  // The request shown is a layer over the page: the back key answers it as dismissed.
+  let release: (() => void) | undefined
+  watch(
+    () => queue[0],
+    (current) => {
+      release?.()
+      release = current ? openLayer(() => answerCurrent(dismissedValue)) : undefined
+    },
+    { flush: 'sync' },
+  )
   const host = document.createElement('div')
   host.className = 'nv-standin-host'
   document.body.appendChild(host)
@@ -117,10 +139,7 @@ function mountSheet(): void {
                         type: i === 0 ? 'primary' : 'default',
                         class: 'nv-standin__option',
                         style: { marginTop: i ? '8px' : '0' },
-                        onClick: () => {
-                          const done = queue.shift()
-                          done?.resolve(o.value)
-                        },
+                        onClick: () => answerCurrent(() => o.value),
                       },
                       () => o.label,
                     ),

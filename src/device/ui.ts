@@ -4,6 +4,7 @@ import { createApp, h, ref } from 'vue'
 import {
   ActionSheet,
   allowMultipleToast,
+  closeDialog,
   showConfirmDialog,
   showDialog,
   showLoadingToast,
@@ -11,6 +12,7 @@ import {
   type ActionSheetAction,
   type ToastWrapperInstance,
 } from 'vant'
+import { openLayer } from './layers'
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
 
@@ -84,8 +86,15 @@ export interface ModalResult {
   cancel: boolean
 }
 
-/** A modal dialog with one or two buttons; resolves with the button pressed, never rejects. */
+// The kit shows one function dialog at a time: a new one takes the place of the one showing.
+let modalShowing: { dismiss: () => void } | null = null
+
+/**
+ * A modal dialog with one or two buttons; resolves with the button pressed, never rejects. The back
+ * key closes it as a cancel; so does a newer modal taking its place.
+ */
 export function showModal(opts: ModalOptions): Promise<ModalResult> {
+  modalShowing?.dismiss()
   const base = {
     title: opts.title || undefined,
     message: opts.content,
@@ -93,14 +102,31 @@ export function showModal(opts: ModalOptions): Promise<ModalResult> {
     className: 'nv-modal',
     closeOnPopstate: false,
   }
-  const shown =
-    opts.showCancel === false
-      ? showDialog(base)
-      : showConfirmDialog({ ...base, cancelButtonText: opts.cancelText || '取消' })
-  return shown.then(
-    () => ({ confirm: true, cancel: false }),
-    () => ({ confirm: false, cancel: true }),
-  )
+  return new Promise<ModalResult>((resolve) => {
+    let answered = false
+    const answer = (r: ModalResult) => {
+      if (answered) return
+      answered = true
+      release()
+      if (modalShowing === showing) modalShowing = null
+      resolve(r)
+    }
+    const cancelled = { confirm: false, cancel: true }
+    const showing = { dismiss: () => answer(cancelled) }
+    const release = openLayer(() => {
+      answer(cancelled)
+      closeDialog()
+    })
+    modalShowing = showing
+    const shown =
+      opts.showCancel === false
+        ? showDialog(base)
+        : showConfirmDialog({ ...base, cancelButtonText: opts.cancelText || '取消' })
+    shown.then(
+      () => answer({ confirm: true, cancel: false }),
+      () => answer(cancelled),
+    )
+  })
 }
 
 /** The native alert: one confirm button; resolves when it is dismissed. */
@@ -124,14 +150,20 @@ export function showActionSheet(opts: ActionSheetOptions): Promise<{ tapIndex: n
     const answer = (v: { tapIndex: number } | null) => {
       if (answered) return
       answered = true
+      release()
       resolve(v)
     }
+    // The back key closes the sheet as its cancel entry does.
+    const release = openLayer(() => {
+      show.value = false
+      answer(null)
+    })
     const actions: ActionSheetAction[] = opts.itemList.map((name) => ({ name }))
     const app = createApp({
       render: () =>
         h(ActionSheet, {
           show: show.value,
-          // Cancel, a tap on the dim layer or the back gesture: no entry was chosen.
+          // Cancel or a tap on the dim layer: no entry was chosen.
           'onUpdate:show': (v: boolean) => {
             show.value = v
             if (!v) answer(null)
@@ -143,7 +175,8 @@ export function showActionSheet(opts: ActionSheetOptions): Promise<{ tapIndex: n
           cancelText: opts.cancelText ?? '取消',
           // Closed by hand after a choice: Vant reports the close before the choice.
           closeOnClickAction: false,
-          closeOnPopstate: true,
+          // The browser's back button reaches the app as the back key (above).
+          closeOnPopstate: false,
           class: 'nv-action-sheet',
           onSelect: (_a: ActionSheetAction, index: number) => {
             answer({ tapIndex: index })

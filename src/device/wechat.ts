@@ -104,6 +104,7 @@ export async function shareToWeChat(req: WeChatShareRequest): Promise<void> {
       { label: '取消分享', value: 'cancelled' },
       { label: '分享失败', value: 'failed' },
     ],
+    dismissed: 'cancelled',
   })
   if (outcome !== 'shared') throw new Error(`share:fail ${outcome}`)
 }

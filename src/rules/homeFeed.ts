@@ -2,15 +2,15 @@
 // sources.
 import type { ApiReply, PagedData } from '@/util/request'
 import { JOBS_CATEGORY } from '@/api/classify'
-import { isOn, same, toNumber } from '@/util/value'
+import { isOn, recordRows, same, toNumber } from '@/util/value'
 
 /** Adverts shown side by side on one slide. */
 export const ADVERTS_PER_SLIDE = 3
 
 /** The rows cut in order into slides of three (the last may hold fewer); none unless `count` is above 0. */
 export function advertSlides<T>(reply: ApiReply<PagedData<T>>): T[][] {
-  const rows = reply.data?.data
-  if (!(toNumber(reply.data?.count) > 0) || !Array.isArray(rows)) return []
+  const rows = recordRows<T & object>(reply.data?.data) as T[]
+  if (!(toNumber(reply.data?.count) > 0)) return []
   const slides: T[][] = []
   for (let i = 0; i < rows.length; i += ADVERTS_PER_SLIDE) slides.push(rows.slice(i, i + ADVERTS_PER_SLIDE))
   return slides

@@ -228,6 +228,21 @@ describe('recent lists', () => {
     expect(await readRecentDistricts()).toEqual(list)
   })
 
+  it('a pick made before the stored list was read goes in front of the stored list, not over it', async () => {
+    const sz: CityRow = { code: '440300', name: '深圳市', seo: 'shenzhen' }
+    localStorage.setItem('Visit_key', JSON.stringify([hz, nb]))
+    expect(rememberCity(null, nb).map((c) => c.name)).toEqual(['宁波市', '杭州市'])
+    expect(rememberCity(null, sz).map((c) => c.name)).toEqual(['深圳市', '宁波市', '杭州市'])
+    expect((await readRecentCities()).map((c) => c.name)).toEqual(['深圳市', '宁波市', '杭州市'])
+
+    const xihu = districtLocation({ code: '330106', name: '西湖', full_name: '西湖区', area_name: '浙江省/杭州市/西湖区' })
+    const chaoyang = districtLocation({ code: '110105', name: '朝阳', full_name: '朝阳区', area_name: '北京市/北京市/朝阳区' })
+    localStorage.setItem('Visit_district', JSON.stringify([chaoyang]))
+    expect(rememberDistrict(null, xihu).map((d) => d.adcode)).toEqual(['330106', '110105'])
+    // An empty list that was read stays empty underneath: the pick is all there is.
+    expect(rememberDistrict([], xihu).map((d) => d.adcode)).toEqual(['330106'])
+  })
+
   it.each([
     ['nothing stored', undefined],
     ['a text', '"杭州"'],

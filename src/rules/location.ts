@@ -2,7 +2,7 @@
 // a GPS fix, a city row or a district row becomes a location record, the recent lists, and the
 // hand-back through globalEvents and the store.
 import { defaultLocation, useAppStore, type LocationRecord } from '@/store/app'
-import { getStorage, setStorageSync } from '@/device'
+import { getStorage, getStorageSync, setStorageSync } from '@/device'
 import { back, globalEvents } from '@/runtime'
 import { same, toNumber } from '@/util/value'
 import type { CityRow, PoiRecord, RegeoAnswer, RegionRecord } from '@/api/region'
@@ -182,9 +182,12 @@ function isRecord(v: unknown): v is Record<string, unknown> {
   return !!v && typeof v === 'object' && !Array.isArray(v)
 }
 
-async function readList(key: string): Promise<Record<string, unknown>[]> {
-  const stored = await getStorage<unknown>(key)
+function entriesOf(stored: unknown): Record<string, unknown>[] {
   return Array.isArray(stored) ? stored.filter(isRecord) : []
+}
+
+async function readList(key: string): Promise<Record<string, unknown>[]> {
+  return entriesOf(await getStorage<unknown>(key))
 }
 
 /** The chosen entry in front; every later entry with the same key goes. */
@@ -202,16 +205,22 @@ export async function readRecentDistricts(): Promise<LocationRecord[]> {
   return (await readList(RECENT_DISTRICTS_KEY)).map((e) => ({ ...defaultLocation(), ...e }) as LocationRecord)
 }
 
-/** Puts a chosen city row first in "Visit_key" and writes the list at once. */
-export function rememberCity(list: readonly CityRow[], row: CityRow): CityRow[] {
-  const next = putFirst(list, row, (e) => e.code)
+/**
+ * Puts a chosen city row first in "Visit_key" and writes the list at once. `list` is the list as
+ * the picker read it, or null while that read has not come back: the pick then goes in front of
+ * the stored list, so the earlier choices are not written over with an empty one.
+ */
+export function rememberCity(list: readonly CityRow[] | null, row: CityRow): CityRow[] {
+  const known = list ?? (entriesOf(getStorageSync<unknown>(RECENT_CITIES_KEY)) as CityRow[])
+  const next = putFirst(known, row, (e) => e.code)
   setStorageSync(RECENT_CITIES_KEY, next)
   return next
 }
 
-/** Puts a chosen district record first in "Visit_district" and writes the list at once. */
-export function rememberDistrict(list: readonly LocationRecord[], record: LocationRecord): LocationRecord[] {
-  const next = putFirst(list, record, (e) => e.adcode)
+/** Puts a chosen district record first in "Visit_district" and writes the list at once; `list` as for rememberCity. */
+export function rememberDistrict(list: readonly LocationRecord[] | null, record: LocationRecord): LocationRecord[] {
+  const known = list ?? (entriesOf(getStorageSync<unknown>(RECENT_DISTRICTS_KEY)) as unknown as LocationRecord[])
+  const next = putFirst(known, record, (e) => e.adcode)
   setStorageSync(RECENT_DISTRICTS_KEY, next)
   return next
 }

@@ -2,7 +2,15 @@
 // query keys or the pickers' event names by hand.
 import { back, buildUrl, globalEvents, onLoad, onUnload, paths, push, redirect, switchTab } from '@/runtime'
 import type { LocationRecord } from '@/store/app'
-import { DISTRICT_PREFIX, PLACE_PREFIX, handBackEvent, listenHandBack, type HandBackPrefix } from './location'
+import {
+  CITY_BACK_EVENT,
+  DISTRICT_PREFIX,
+  PLACE_PREFIX,
+  handBackEvent,
+  listenHandBack,
+  type CityHandBack,
+  type HandBackPrefix,
+} from './location'
 
 /** The post detail of one post. */
 export const openPost = (outNo: unknown) => push(buildUrl(paths.detail, { out_no: String(outNo ?? '') }))
@@ -29,20 +37,29 @@ const pickers: Record<PickerKind, { prefix: HandBackPrefix; path: string }> = {
 }
 
 /**
- * A screen's hand-back from a location picker: its listener is registered on load and again just
- * before the picker opens (another screen may have replaced it meanwhile), and only this screen's
- * own handler is removed on unload. `link` "save" also makes the pick the stored location.
+ * Listens to a picker's hand-back event: registered on load and again just before the picker
+ * opens (another screen may have replaced it meanwhile), and only this screen's own handler is
+ * removed on unload.
  */
-export function usePicker(kind: PickerKind, link: string, handler: (record: LocationRecord) => void): { open: () => Promise<boolean> } {
-  const { prefix, path } = pickers[kind]
-  const name = handBackEvent(prefix, link)
-  const listen = () => listenHandBack<LocationRecord>(name, handler)
+function useHandBack<T>(name: string, url: string, handler: (record: T) => void): { open: () => Promise<boolean> } {
+  const listen = () => listenHandBack<T>(name, handler)
   onLoad(listen)
   onUnload(() => globalEvents.off(name, handler as (payload: unknown) => void))
   return {
     open: () => {
       listen()
-      return push(buildUrl(path, { link }))
+      return push(url)
     },
   }
+}
+
+/** A screen's hand-back from a location picker; `link` "save" also makes the pick the stored location. */
+export function usePicker(kind: PickerKind, link: string, handler: (record: LocationRecord) => void): { open: () => Promise<boolean> } {
+  const { prefix, path } = pickers[kind]
+  return useHandBack(handBackEvent(prefix, link), buildUrl(path, { link }), handler)
+}
+
+/** The city picker's hand-back (`backCity`), for the place picker; the city picker takes no query. */
+export function useCityPicker(handler: (record: CityHandBack) => void): { open: () => Promise<boolean> } {
+  return useHandBack(CITY_BACK_EVENT, paths.cityPicker, handler)
 }

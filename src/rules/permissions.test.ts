@@ -7,15 +7,8 @@ import { permissionHelpers, permissionOutcome } from './permissions'
 const flush = () => new Promise((r) => setTimeout(r, 0))
 const overlay = () => document.querySelector('[data-overlay^="permission-"]') as HTMLElement | null
 const permissionAsks = () => permissionRequests.length
-
-async function until<T>(probe: () => T | null | undefined | false): Promise<T> {
-  for (let i = 0; i < 100; i++) {
-    const v = probe()
-    if (v) return v
-    await flush()
-  }
-  throw new Error('timed out waiting')
-}
+// The simulated phone answers within a few ticks: look often.
+const soon = { interval: 5 }
 
 // Overlays added to the page since the call, by id (some are shown and removed within one tick).
 function watchOverlays(): string[] {
@@ -39,8 +32,17 @@ function button(text: string): HTMLElement | null {
   return all.reverse().find((b) => b.textContent?.trim() === text) ?? null
 }
 
+/** The button once it shows. */
+function buttonShown(text: string): Promise<HTMLElement> {
+  return vi.waitFor(() => {
+    const b = button(text)
+    if (!b) throw new Error(`no button "${text}" yet`)
+    return b
+  }, soon)
+}
+
 async function tap(text: string): Promise<void> {
-  ;(await until(() => button(text))).click()
+  ;(await buttonShown(text)).click()
   await flush()
 }
 
@@ -54,10 +56,19 @@ function dialog(): { title: string; text: string; buttons: string[] } | null {
   }
 }
 
+/** The modal once it shows. */
+function dialogShown(): Promise<NonNullable<ReturnType<typeof dialog>>> {
+  return vi.waitFor(() => {
+    const d = dialog()
+    if (!d) throw new Error('no modal yet')
+    return d
+  }, soon)
+}
+
 async function closeDialog(which: 'confirm' | 'cancel'): Promise<void> {
   const d = Array.from(document.querySelectorAll('.van-dialog')).find((el) => (el as HTMLElement).style.display !== 'none')
   ;(d?.querySelector(`.van-dialog__${which}`) as HTMLElement).click()
-  await until(() => !dialog())
+  await vi.waitFor(() => expect(dialog()).toBeNull(), soon)
 }
 
 beforeEach(() => {
@@ -90,7 +101,7 @@ describe('Android permission step', () => {
     const camera = vi.fn()
     permissionHelpers.cameraAlbum(camera)
     await tap('拍摄')
-    await until(() => button('允许'))
+    await buttonShown('允许')
     expect(overlay()?.textContent).toContain('相机权限说明')
     expect(overlay()?.textContent).toContain('便于您使用该功能上传或更换用户、企业头像等需求。')
     expect(camera).not.toHaveBeenCalled()
@@ -110,7 +121,7 @@ describe('Android permission step', () => {
     const shown = watchOverlays()
     permissionHelpers.cameraAlbum(camera)
     await tap('拍摄')
-    await until(() => camera.mock.calls.length === 2)
+    await vi.waitFor(() => expect(camera).toHaveBeenCalledTimes(2), soon)
     expect(shown).toEqual([])
     expect(permissionRequests).toEqual(['CAMERA', 'CAMERA'])
   })
@@ -123,7 +134,7 @@ describe('Android permission step', () => {
     await tap('拍摄')
     expect(shown).toEqual([])
     await tap('拒绝且不再询问')
-    expect(await until(dialog)).toEqual({ title: '拍照权限', text: '拍照权限暂未开启', buttons: ['暂不开启', '前往开启'] })
+    expect(await dialogShown()).toEqual({ title: '拍照权限', text: '拍照权限暂未开启', buttons: ['暂不开启', '前往开启'] })
     // The explanation does not wait for the modal.
     expect(overlay()).toBeNull()
     expect(useAppStore().camera).toBe(false)
@@ -135,7 +146,7 @@ describe('Android permission step', () => {
     permissionHelpers.cameraAlbum(camera)
     await tap('拍摄')
     // Denied for good: the simulated phone answers at once, as a real one does.
-    expect(await until(dialog)).toMatchObject({ title: '拍照权限' })
+    expect(await dialogShown()).toMatchObject({ title: '拍照权限' })
     expect(permissionRequests).toEqual(['CAMERA', 'CAMERA'])
     expect(shown.filter((k) => k === 'permission-camera')).toHaveLength(1)
     await closeDialog('cancel')
@@ -155,7 +166,7 @@ describe('Android permission step', () => {
   ] as const)('%s denied: its modal, cancel opens nothing', async (_name, call, permission, title, text, flag) => {
     presetOutcome(`permission.${permission}`, 'denied')
     call()
-    expect(await until(dialog)).toMatchObject({ title, text })
+    expect(await dialogShown()).toMatchObject({ title, text })
     expect(useAppStore()[flag]).toBe(false)
     await closeDialog('cancel')
     expect(openedSettings).toEqual([])
@@ -167,7 +178,7 @@ describe('Android permission step', () => {
     const album = vi.fn()
     permissionHelpers.cameraAlbum(camera, album)
     await tap('从相册选择')
-    await until(() => album.mock.calls.length)
+    await vi.waitFor(() => expect(album).toHaveBeenCalled(), soon)
     expect(camera).not.toHaveBeenCalled()
     expect(useAppStore().album).toBe(true)
     expect(permissionRequests).toEqual(['READ_EXTERNAL_STORAGE'])
@@ -222,7 +233,7 @@ describe('openLocate', () => {
     presetOutcome('gps', false)
     const cb = vi.fn()
     permissionHelpers.openLocate(cb)
-    expect(await until(dialog)).toEqual({
+    expect(await dialogShown()).toEqual({
       title: '提示',
       text: '手机系统的定位没有打开,请打开定位服务功能',
       buttons: ['确定'],
@@ -242,7 +253,7 @@ describe('openLocate', () => {
     presetOutcome('ios.location', status)
     const cb = vi.fn()
     permissionHelpers.openLocate(cb)
-    expect(await until(dialog)).toEqual({ title: '提示', text: '请前往设置-隐私-定位服务打开定位服务功能', buttons: ['确定'] })
+    expect(await dialogShown()).toEqual({ title: '提示', text: '请前往设置-隐私-定位服务打开定位服务功能', buttons: ['确定'] })
     await closeDialog('confirm')
     expect(openedSettings).toEqual(['App-Prefs:root=Privacy&path=LOCATION'])
     expect(cb).not.toHaveBeenCalled()
@@ -253,7 +264,7 @@ describe('openLocate', () => {
     presetOutcome('ios.location', { servicesEnabled: true, authStatus: 0 })
     const cb = vi.fn()
     permissionHelpers.openLocate(cb)
-    await until(() => cb.mock.calls.length)
+    await vi.waitFor(() => expect(cb).toHaveBeenCalled(), soon)
     expect(permissionAsks()).toBe(0)
     expect(overlay()).toBeNull()
   })
@@ -271,7 +282,7 @@ describe('other platforms than Android', () => {
     expect(phone).toHaveBeenCalledTimes(1)
     permissionHelpers.cameraAlbum(camera)
     await tap('拍摄')
-    await until(() => camera.mock.calls.length)
+    await vi.waitFor(() => expect(camera).toHaveBeenCalled(), soon)
     expect(permissionAsks()).toBe(0)
   })
 
@@ -279,7 +290,7 @@ describe('other platforms than Android', () => {
     const camera = vi.fn()
     const album = vi.fn()
     permissionHelpers.cameraAlbum(camera, album)
-    await until(() => button('拍摄'))
+    await buttonShown('拍摄')
     expect(button('从相册选择')).not.toBeNull()
     await tap('取消')
     await flush()

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref } from 'vue'
+import { mountComponent } from '../../tests/harness'
 import PageStack from './PageStack.vue'
 import {
   addInterceptor,
@@ -17,6 +18,7 @@ import {
   switchTab,
 } from './navigator'
 import { buildUrl } from './query'
+import { openLayer } from '@/device/layers'
 
 const { log, backPressed, exitApp } = vi.hoisted(() => ({
   log: [] as string[],
@@ -92,7 +94,7 @@ beforeEach(() => {
   log.length = 0
   backPressed.handler = null
   exitApp.mockReset()
-  view = mount(PageStack, { attachTo: document.body })
+  view = mountComponent(PageStack, { attachTo: document.body })
 })
 
 afterEach(() => {
@@ -305,6 +307,16 @@ describe('swipe back', () => {
     await root.trigger('touchend', { changedTouches: [{ clientX: x1, clientY: 300 + dy }] })
     expect(paths()).toEqual(expected)
   })
+})
+
+it('a swipe from the edge over an open dialog leaves the page below it', async () => {
+  await run([['switchTab', INDEX], ['push', INFO]])
+  const release = openLayer(() => undefined)
+  const root = view.find('.nv-stack')
+  await root.trigger('touchstart', { touches: [{ clientX: 8, clientY: 300 }] })
+  await root.trigger('touchend', { changedTouches: [{ clientX: 200, clientY: 300 }] })
+  expect(paths()).toEqual([INDEX, INFO])
+  release()
 })
 
 describe('reach bottom', () => {

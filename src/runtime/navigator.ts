@@ -6,7 +6,7 @@ import { shallowRef } from 'vue'
 import { parseUrl, type Query } from './query'
 import { createPageContext, type PageContext } from './hooks'
 import { findRoute, entryPath, type AnimationType, type RouteRecord } from '@/routes'
-import { exitApp, onAddressEntered, onAppStateChange, onBackKey, showAddress, startAddress } from '@/device'
+import { closeTopLayer, exitApp, onAddressEntered, onAppStateChange, onBackKey, resetLayers, showAddress, startAddress } from '@/device'
 
 export type NavOp = 'push' | 'redirect' | 'relaunch' | 'switchTab'
 /** Runs before a navigation; returning false cancels it. */
@@ -180,8 +180,12 @@ export function currentPage(): PageInstance | undefined {
   return stack.value[stack.value.length - 1]
 }
 
-/** The back key: a page's own handler first, then leaving the app on an isQuit page, else back. */
+/**
+ * The back key: what is open over the page first (preview, sheet, dialog, pop-up), then a page's
+ * own handler, then leaving the app on an isQuit page, else back.
+ */
 export function handleBackKey(): void {
+  if (closeTopLayer()) return
   const top = currentPage()
   if (!top) return
   if (top.ctx.backPress()) return
@@ -229,4 +233,5 @@ export function resetRuntime(): void {
   stack.value = []
   tabPages.value = new Map()
   for (const op of Object.keys(interceptors) as NavOp[]) interceptors[op] = []
+  resetLayers()
 }

@@ -1,13 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { miniProgramLaunches, presetOutcome } from '@/device'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { miniProgramLaunches, presetOutcome, toastLog } from '@/device'
 import { openMiniProgram } from './miniProgram'
-
-const ui = vi.hoisted(() => ({ showToast: vi.fn() }))
-vi.mock('@/device/ui', async (orig) => ({ ...(await orig<object>()), showToast: ui.showToast }))
 
 beforeEach(() => {
   miniProgramLaunches.length = 0
-  ui.showToast.mockClear()
+  toastLog.length = 0
 })
 
 describe('openMiniProgram', () => {
@@ -16,16 +13,16 @@ describe('openMiniProgram', () => {
     presetOutcome('wechat.launch', false) // the launch's own outcome is not waited for
     await expect(openMiniProgram('gh_job', '/pages/work')).resolves.toBe(true)
     expect(miniProgramLaunches).toEqual([{ id: 'gh_job', path: '/pages/work', type: 0 }])
-    expect(ui.showToast).not.toHaveBeenCalled()
+    expect(toastLog).toEqual([])
   })
 
   it.each([
-    { outcome: 'absent', toast: [[{ title: '请安装微信' }]] },
+    { outcome: 'absent', toast: [{ title: '请安装微信', icon: 'none' }] },
     { outcome: 'failing', toast: [] },
   ])('with share services $outcome launches nothing and says so', async ({ outcome, toast }) => {
     presetOutcome('wechat.services', outcome)
     await expect(openMiniProgram('gh_job', '/pages/work')).resolves.toBe(false)
     expect(miniProgramLaunches).toEqual([])
-    expect(ui.showToast.mock.calls).toEqual(toast)
+    expect(toastLog).toEqual(toast)
   })
 })

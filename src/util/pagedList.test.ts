@@ -11,7 +11,7 @@ import {
 } from './pagedList'
 import type { ApiReply, PagedData, Params } from './request'
 
-type Reply = ApiReply<PagedData<number>>
+type Reply = ApiReply<PagedData<{ n: number }>>
 
 /** A server whose replies the test hands out one by one. */
 function scriptedServer() {
@@ -30,12 +30,12 @@ function scriptedServer() {
       const w = waiting.shift()
       if (!w) throw new Error('no open request')
       const { rows, ...rest } = reply
-      w.resolve({ code: 200, message: '', data: rows ? { data: rows, count: rows.length, ids: rows } : undefined, ...rest } as Reply)
+      w.resolve({ code: 200, message: '', data: rows ? { data: recs(rows), count: rows.length, ids: rows } : undefined, ...rest } as Reply)
       await flush()
     },
     async answerAt(i: number, rows: number[]) {
       const [w] = waiting.splice(i, 1)
-      w.resolve({ code: 200, message: '', data: { data: rows, count: rows.length } })
+      w.resolve({ code: 200, message: '', data: { data: recs(rows), count: rows.length } })
       await flush()
     },
     async failTransport() {
@@ -47,14 +47,17 @@ function scriptedServer() {
 }
 
 const rowsOf = (n: number, from = 0) => Array.from({ length: n }, (_, i) => from + i)
+/** Rows are records, as every list of the app holds; `n` tells them apart. */
+const recs = (ns: number[]) => ns.map((n) => ({ n }))
+const nums = (rows: { value: { n: number }[] }) => rows.value.map((r) => r.n)
 
 function setup(upOption: UpOption = pageListUpOption(), extra: { on420?: 'restart' | 'error'; clearOnAsk?: boolean } = {}) {
   const server = scriptedServer()
-  const rows = ref<number[]>([])
+  const rows = ref<{ n: number }[]>([])
   const loadingMessage = ref(false)
   const reported: unknown[] = []
   const filter = ref<Params>({ classify_id: 9370, adcode: '330106' })
-  const up = pageLoader<number>({
+  const up = pageLoader<{ n: number }>({
     rows,
     request: server.request,
     filter: () => filter.value,
@@ -90,7 +93,7 @@ describe('paging', () => {
     list.loadMore()
     expect(server.asked.map((p) => p.page)).toEqual(rowsOf(asks, 1))
     expect(server.open()).toBe(0)
-    expect(rows.value).toEqual(rowsOf(from))
+    expect(nums(rows)).toEqual(rowsOf(from))
     expect(list.showEnd()).toBe(end)
     expect(list.showEmpty()).toBe(empty)
   })
@@ -104,19 +107,19 @@ describe('paging', () => {
 
   it('empties the rows on ask only where the list clears early, and never on failure', async () => {
     const early = setup()
-    early.rows.value = [7, 8]
+    early.rows.value = recs([7, 8])
     early.list.restart()
-    expect(early.rows.value).toEqual([])
+    expect(nums(early.rows)).toEqual([])
 
     const late = setup(pageListUpOption(), { clearOnAsk: false })
-    late.rows.value = [7, 8]
+    late.rows.value = recs([7, 8])
     late.list.restart()
-    expect(late.rows.value).toEqual([7, 8])
+    expect(nums(late.rows)).toEqual([7, 8])
     await late.server.answer({ code: 500 })
-    expect(late.rows.value).toEqual([7, 8])
+    expect(nums(late.rows)).toEqual([7, 8])
     late.list.restart()
     await late.server.answer({ rows: [1] })
-    expect(late.rows.value).toEqual([1])
+    expect(nums(late.rows)).toEqual([1])
   })
 
   it('sets the skeleton flag for page 1, clears it on any reply, keeps it on a transport failure', async () => {
@@ -159,7 +162,7 @@ describe('code 420', () => {
     expect(server.asked.map((p) => p.page)).toEqual([1, 1])
     expect(reported).toEqual([[11, '12']])
     await server.answer({ rows: [1, 2] })
-    expect(rows.value).toEqual([1, 2])
+    expect(nums(rows)).toEqual([1, 2])
   })
 
   it('ends as failed where the list has no 420 branch', async () => {
@@ -196,7 +199,7 @@ describe('restart while a page is out', () => {
     list.restart() // page 1 for the new filter
     await server.answerAt(1, [100, 101])
     await server.answerAt(0, rowsOf(10, 10)) // the old page 2 arrives late
-    expect(rows.value).toEqual([100, 101])
+    expect(nums(rows)).toEqual([100, 101])
     expect(list.view.status).toBe('ended')
     expect(list.view.total).toBe(2)
   })
@@ -206,10 +209,10 @@ describe('restart while a page is out', () => {
     list.restart()
     list.restart()
     await server.answer({ rows: [1] })
-    expect(rows.value).toEqual([])
+    expect(nums(rows)).toEqual([])
     expect(loadingMessage.value).toBe(true)
     await server.answer({ rows: [2] })
-    expect(rows.value).toEqual([2])
+    expect(nums(rows)).toEqual([2])
   })
 })
 

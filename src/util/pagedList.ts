@@ -6,7 +6,7 @@
 // write `up` themselves: `pageLoader` builds it from a request, a filter and the row list.
 import { reactive, toRaw, type Ref } from 'vue'
 import type { ApiReply, PagedData, PageQuery, Params } from './request'
-import { same } from './value'
+import { recordRows, same } from './value'
 
 /** The page the control asks for. `gen` ties it to the restart it was asked under. */
 export interface PageRequest {
@@ -261,12 +261,16 @@ export function pageLoader<Row>(cfg: PageLoaderConfig<Row>): UpCallback {
     if (cfg.loadingMessage) cfg.loadingMessage.value = false
     if (same(reply?.code, 200)) {
       const got = reply.data?.data
-      if (!Array.isArray(got)) {
+      const kept = recordRows<Row & object>(got) as Row[]
+      // Not a list, or a page of which no row could be read: a failed page, never a success that
+      // would make the control ask for the next one.
+      if (!Array.isArray(got) || (got.length > 0 && kept.length === 0)) {
         list.endError()
         return
       }
+      // The page's length as sent decides whether it was the last; unreadable rows are not shown.
       list.endPage(got.length)
-      cfg.rows.value = page.num === 1 ? [...got] : [...cfg.rows.value, ...got]
+      cfg.rows.value = page.num === 1 ? kept : [...cfg.rows.value, ...kept]
       cfg.report?.(reply)
     } else if (same(reply?.code, 420) && (cfg.on420 ?? 'restart') === 'restart') {
       list.restartAfter420()

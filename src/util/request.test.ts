@@ -1,7 +1,9 @@
 import { createHash } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
+import { scriptNetwork, ok, reply, httpError, broken, type NetHandler, type ScriptedNetwork } from '../../tests/network'
 
+// The layer's own test reads the loading cover and the toast in the order the layer drives them.
 const events: string[] = []
 vi.mock('@/device/ui', () => ({
   showToast: vi.fn((o: { title: string; icon?: string }) => events.push(`toast:${o.title}:${o.icon ?? 'none'}`)),
@@ -18,46 +20,21 @@ import { getStorageSync, setStorageSync } from '@/device/storage'
 
 const md5 = (s: string) => createHash('md5').update(s).digest('hex')
 
-interface Sent {
-  url: URL
-  method: string
-  headers: Record<string, string>
-  body: unknown
-}
-let sent: Sent[] = []
-const okAnswer = async () => json({ code: 200, message: 'ok', data: 1 })
-let answer: (s: Sent, init: RequestInit) => Promise<Response> = okAnswer
-
-function json(body: unknown, status = 200): Response {
-  return new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } })
-}
+let net: ScriptedNetwork
+/** Every path answers the same. */
+const answerAll = (handler: NetHandler) => net.answer({ '*': handler })
 
 beforeEach(() => {
   setActivePinia(createPinia())
   installSessionHooks(useAppStore())
   resetRequestState()
   events.length = 0
-  sent = []
-  answer = okAnswer
   push.mockClear()
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (url: URL | string, init: RequestInit = {}) => {
-      const s: Sent = {
-        url: new URL(String(url)),
-        method: init.method ?? 'GET',
-        headers: { ...(init.headers as Record<string, string>) },
-        body: init.body ? JSON.parse(String(init.body)) : undefined,
-      }
-      sent.push(s)
-      return answer(s, init)
-    }),
-  )
+  net = scriptNetwork({ '*': () => ok(1, 'ok') })
 })
 
 afterEach(() => {
   vi.useRealTimers()
-  vi.unstubAllGlobals()
 })
 
 describe('resolveUrl', () => {
@@ -78,8 +55,9 @@ describe('sendRequest', () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(1_700_000_000_700) // rounds to the odd second 1700000001
     await requestService._get('/config/getByName')
-    const q = Object.fromEntries(sent[0].url.searchParams)
-    expect(sent[0].method).toBe('GET')
+    const [call] = net.calls
+    const q = Object.fromEntries(new URL(call.url).searchParams)
+    expect([call.method, call.url.split('?')[0]]).toEqual(['GET', `${apiBases.own}/config/getByName`])
     expect(q).toEqual({
       xiao_app_type: '',
       wx_info_out: expect.any(String),
@@ -87,25 +65,26 @@ describe('sendRequest', () => {
       token: md5(md5(`1700000001${signingSalt}`)),
     })
     expect(q.wx_info_out).not.toBe('')
-    expect(sent[0].headers).toEqual({ 'content-type': 'application/json' })
+    expect(call.headers).toEqual({ 'content-type': 'application/json' })
   })
 
   it('sends the caller record with the signed fields as the JSON body of a POST, leaving the record as it was', async () => {
     const params: Record<string, unknown> = { out_trade_no: 'D1', page: 2, nested: { a: 1 } }
     const before = structuredClone(params)
     await requestService._post('/demand/get', params)
-    expect(sent[0].method).toBe('POST')
-    expect(sent[0].body).toMatchObject(before)
-    expect(sent[0].body).toHaveProperty('token')
-    expect(sent[0].body).toHaveProperty('lumet')
+    const [call] = net.calls
+    expect(call.method).toBe('POST')
+    expect(new URL(call.url).search).toBe('')
+    expect(call.args).toEqual(before)
+    expect(call.params).toHaveProperty('token')
+    expect(call.params).toHaveProperty('lumet')
     expect(params).toEqual(before)
   })
 
   it('sends the options record as headers, with JSON as the body type when none is given', async () => {
     await requestService._post('/a', {}, { load: 'load', show: 'show' })
     await requestService._get('/b', {}, { login: 'nologin' })
-    expect(sent[0].headers).toEqual({ load: 'load', show: 'show', 'content-type': 'application/json' })
-    expect(sent[1].headers).toEqual({ login: 'nologin' })
+    expect(net.calls.map((c) => c.headers)).toEqual([{ load: 'load', show: 'show', 'content-type': 'application/json' }, { login: 'nologin' }])
   })
 
   it.each([
@@ -113,30 +92,29 @@ describe('sendRequest', () => {
     ['_delete', 'DELETE'],
   ] as const)('%s sends %s (delete used to go out as PUT)', async (fn, method) => {
     await requestService[fn]('/x', { id: 1 })
-    expect(sent[0].method).toBe(method)
+    expect(net.calls[0].method).toBe(method)
   })
 
   it('resolves with any reply code on HTTP 200', async () => {
-    answer = async () => json({ code: 420, message: '请刷新', data: null })
+    answerAll(() => reply(420, null, '请刷新'))
     await expect(requestService._get('/demand/getList')).resolves.toEqual({ code: 420, message: '请刷新', data: null })
     expect(events).toEqual([])
   })
 
-  it.each([
-    ['an HTTP error status', async () => json({ code: 200, message: '' }, 502)],
-    ['no network', async () => Promise.reject(new TypeError('Failed to fetch'))],
-    ['a body that is not JSON', async () => new Response('<html>502</html>', { status: 200 })],
-    ['a JSON body that is not a reply', async () => json([1, 2])],
+  it.each<[string, NetHandler]>([
+    ['an HTTP error status', () => httpError(502, JSON.stringify({ code: 200, message: '' }))],
+    ['no network', broken],
+    ['a body that is not JSON', () => new Response('<html>502</html>', { status: 200 })],
+    ['a JSON body that is not a reply', () => new Response('[1,2]', { status: 200 })],
   ])('on %s hides the cover, then shows the toast and rejects', async (_label, fault) => {
-    answer = fault
+    answerAll(fault)
     await expect(requestService._get('/a', {}, { load: 'load' })).rejects.toBeInstanceOf(RequestFailure)
     expect(events).toEqual(['loading:请等待', 'hide', 'toast:网络不稳定:error'])
   })
 
   it('gives up after 60 s without a reply', async () => {
     vi.useFakeTimers()
-    answer = (_s, init) =>
-      new Promise((_ok, fail) => init.signal?.addEventListener('abort', () => fail(new DOMException('aborted', 'AbortError'))))
+    answerAll(() => new Promise(() => undefined)) // never answers; the layer's abort ends the call
     const p = requestService._get('/slow')
     await vi.advanceTimersByTimeAsync(59_999)
     expect(events).toEqual([])
@@ -147,7 +125,7 @@ describe('sendRequest', () => {
 
   it('keeps the loading cover while any load call is still running (the first to finish used to hide it)', async () => {
     const gates: Array<() => void> = []
-    answer = () => new Promise((ok) => gates.push(() => ok(json({ code: 200, message: '' }))))
+    answerAll(() => new Promise((done) => gates.push(() => done(ok()))))
     const a = requestService._get('/a', {}, { load: 'load' })
     const b = requestService._get('/b', {}, { load: 'load' })
     const c = requestService._get('/c')
@@ -166,7 +144,7 @@ describe('sendRequest', () => {
     const unhandled: unknown[] = []
     const onUnhandled = (e: unknown) => unhandled.push(e)
     process.on('unhandledRejection', onUnhandled)
-    answer = async () => Promise.reject(new TypeError('Failed to fetch'))
+    answerAll(broken)
     void requestService._post('/browse/add', { ids: '1,2' })
     await new Promise((r) => setTimeout(r, 20))
     process.off('unhandledRejection', onUnhandled)
@@ -188,7 +166,7 @@ describe('expired session (code 430)', () => {
   it('clears the session, pushes sign-in once 100 ms after the first of several replies, and again after the hold ends', async () => {
     vi.useFakeTimers()
     const store = signIn()
-    answer = async () => json({ code: 430, message: '登录已过期' })
+    answerAll(() => reply(430, null, '登录已过期'))
     const replies = await Promise.all([sendRequest('/a'), sendRequest('/b'), sendRequest('/c')])
     expect(replies.map((r) => r.code)).toEqual([430, 430, 430])
     expect([store.token, store.userInfo, store.publicInfo, store.fromby]).toEqual(['', {}, {}, 'M9'])
@@ -209,7 +187,7 @@ describe('expired session (code 430)', () => {
   it('with "nologin" clears the session, opens nothing, and holds other pushes back for 1 s', async () => {
     vi.useFakeTimers()
     const store = signIn()
-    answer = async () => json({ code: 430, message: '登录已过期' })
+    answerAll(() => reply(430, null, '登录已过期'))
     await sendRequest('/member/get', {}, { login: 'nologin' })
     expect([store.token, store.userInfo, store.publicInfo]).toEqual(['', {}, {}])
     await sendRequest('/a')
@@ -224,7 +202,7 @@ describe('expired session (code 430)', () => {
   it('is held back by a "jump" left from an earlier expiry', async () => {
     vi.useFakeTimers()
     setStorageSync('jump', 'true')
-    answer = async () => json({ code: '430', message: '' })
+    answerAll(() => reply('430'))
     await sendRequest('/a')
     await vi.advanceTimersByTimeAsync(5000)
     expect(push).not.toHaveBeenCalled()

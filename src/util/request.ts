@@ -1,7 +1,7 @@
 // Request layer ($http): picks the API base, adds the signed fields every request carries, shows the
 // loading cover on request, reports transport failures with one toast and handles an expired
 // session (code 430) in one place for the whole app.
-import { getStorageSync, hideLoading, removeStorageSync, setStorageSync, showLoading, showToast } from '@/device'
+import { gestureWithin, getStorageSync, hideLoading, removeStorageSync, setStorageSync, showLoading, showToast } from '@/device'
 import { push } from '@/runtime'
 import appConfig from '@/app.config'
 import { paths } from '@/routes'
@@ -127,7 +127,18 @@ export function member<P extends Params>(params: P = {} as P): { user_token: str
   return { user_token: session.token(), ...params }
 }
 
-function handleExpiry(options: RequestOptions): void {
+/** How recent a tap must be for a call to count as asked for by the user. */
+const tapWindowMs = 1500
+// Set once sign-in was opened for a call made without a session: a guest who backs out of it is
+// not sent there again by the screen's own reloads, only by a call that follows a tap.
+let guestSentToSignIn = false
+
+interface SentCall {
+  withSession: boolean
+  byTap: boolean
+}
+
+function handleExpiry(options: RequestOptions, call: SentCall): void {
   session.expired()
   if (getStorageSync(jumpKey) !== '') return
   setStorageSync(jumpKey, 'true')
@@ -135,6 +146,11 @@ function handleExpiry(options: RequestOptions): void {
     setTimeout(() => removeStorageSync(jumpKey), 1000)
     return
   }
+  if (!call.withSession && guestSentToSignIn && !call.byTap) {
+    setTimeout(() => removeStorageSync(jumpKey), 1000)
+    return
+  }
+  if (!call.withSession) guestSentToSignIn = true
   setTimeout(() => void push(loginPath), 100)
   setTimeout(() => removeStorageSync(jumpKey), 3000)
 }
@@ -197,11 +213,13 @@ export function sendRequest<T = unknown>(
     }),
   )
   const load = opts.load === 'load'
+  const call: SentCall = { withSession: session.token() !== '', byTap: gestureWithin(tapWindowMs) }
+  if (call.withSession) guestSentToSignIn = false
   if (load) startLoading()
   const result = transport(resolveUrl(path, opts.link), method, record, headersOf(opts, method !== 'GET')).then(
     (reply) => {
       if (load) endLoading()
-      if (same(reply.code, 430)) handleExpiry(opts)
+      if (same(reply.code, 430)) handleExpiry(opts, call)
       return reply as ApiReply<T>
     },
     (err: unknown) => {
@@ -264,4 +282,5 @@ export function showMessage(reply: Pick<ApiReply, 'message'> | null | undefined)
 /** Test helper: forgets the loading count between tests. */
 export function resetRequestState(): void {
   loadingCalls = 0
+  guestSentToSignIn = false
 }

@@ -1,7 +1,7 @@
 // Deployment settings: values kept with the deployment, set at build time through VITE_* variables.
 // The defaults point at the stand-in servers on loopback; test builds may point the hosts at a
 // stand-in instance of their own.
-import { testInit } from '@/device'
+import { testHooksEnabled, testInit } from '@/device'
 import { standinLumetKey, standinSigningSalt } from './signing'
 
 const env = import.meta.env
@@ -10,6 +10,13 @@ const test = testInit().hosts ?? {}
 export const ownApiHost: string = test.own || env.VITE_OWN_API_HOST || 'http://127.0.0.1:5301'
 export const regionApiHost: string = test.region || env.VITE_REGION_API_HOST || 'http://127.0.0.1:5302'
 export const jobApiHost: string = test.job || env.VITE_JOB_API_HOST || 'http://127.0.0.1:5303'
+
+/**
+ * A build against the stand-in servers (`npm start` sets VITE_STANDIN, test builds): only there does
+ * the simulated device stand in for what the platform's own services send the server. A build
+ * pointed at a real API host never does.
+ */
+export const standinBuild: boolean = testHooksEnabled || env.VITE_STANDIN === '1'
 
 /** The three API bases: each host followed by "/api". */
 export const apiBases = {

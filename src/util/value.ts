@@ -27,3 +27,16 @@ export function isOn(v: unknown): boolean {
 export function str(v: unknown): string {
   return v == null ? '' : String(v)
 }
+
+/** A record as the server sends one: an object, not null, an array or a plain value. */
+export function isRecord(v: unknown): v is Record<string, unknown> {
+  return !!v && typeof v === 'object' && !Array.isArray(v)
+}
+
+/**
+ * The rows of a list reply that are records. Anything else in the list (a null, text, a number)
+ * is dropped here, where the reply is read, so no card or reader ever meets it; not a list: none.
+ */
+export function recordRows<T extends object>(rows: unknown): T[] {
+  return Array.isArray(rows) ? (rows.filter(isRecord) as T[]) : []
+}

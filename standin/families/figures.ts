@@ -1,5 +1,5 @@
-// Labelled figures: the home statistics row and the earn tab's referral figures.
-import { expired, ok, type Family } from '../registry'
+// Labelled figures: the home statistics row (the earn tab's figures are counted in referral.ts).
+import { ok, type Family } from '../registry'
 import { demandTable } from '../fixtures/demands'
 
 export const figuresFamily: Family = {
@@ -13,14 +13,6 @@ export const figuresFamily: Family = {
         { text: '发布量', num: posts.length + 2800 },
         // Figures may arrive as text.
         { text: '入驻商家', num: '386' },
-      ])
-    })
-    r.get('/member/getNum', (ctx) => {
-      if (!ctx.memberOut()) return expired()
-      return ok([
-        { text: '邀请人数', num: 12 },
-        { text: '今日邀请', num: '2' },
-        { text: '累计收益', num: '36.50' },
       ])
     })
   },

@@ -5,6 +5,8 @@ import type { Db } from '../db'
 import { expired, fail, ok, text, num, type Family } from '../registry'
 import { orderTable } from './order'
 import { memberTable } from './member'
+import { changeBalance, logTypes } from './member_log'
+import { goodsTable } from './goods'
 
 export interface StandinPaymentRecord {
   out_trade_no: string
@@ -70,7 +72,8 @@ export const rechargeLog: Family = {
         const m = memberTable(ctx.db).find((x) => x.out_trade_no === me)
         const have = Math.round(num(m?.balance) * 100)
         if (!m || have < o.total_cents) return fail(400, '余额不足')
-        m.balance = yuan(have - o.total_cents)
+        const first = goodsTable(ctx.db).find((g) => g.id === o.lines[0]?.goods_id)
+        changeBalance(ctx.db, m, -o.total_cents, logTypes.spending, first ? `余额支付-${first.title}` : '余额支付')
         rows.push(rec)
         markPaid(ctx.db, rec)
         return ok({ out_trade_no: no }, '支付成功')

@@ -1,8 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { installSessionHooks, useAppStore } from '@/store/app'
-import { scriptTransport, reply, later } from '../../../tests/scripted-transport'
+import type { VueWrapper } from '@vue/test-utils'
+import { createPinia, type Pinia } from 'pinia'
+import { useAppStore } from '@/store/app'
+import { resetRequestState } from '@/util/request'
+import { flushPromises, mountComponent } from '../../../tests/harness'
+import { scriptNetwork, ok, reply, later } from '../../../tests/network'
+import { closeTopLayer, hasOpenLayer } from '@/device'
 import Payment from './payment.vue'
 
 interface Sheet {
@@ -15,15 +18,16 @@ interface Sheet {
 }
 
 let wrapper: VueWrapper | undefined
+let pinia: Pinia
 
 function open(opts: { switches?: [string, string]; balance?: string; wexaPayShow?: boolean; money?: string } = {}) {
   const [wx, ali] = opts.switches ?? ['1', '1']
-  const t = scriptTransport({
-    '/config/getByName': () => reply(200, [{ value: wx }, { value: ali }]),
-    '/member/get': () => reply(200, { balance: opts.balance ?? '0.00' }),
+  const t = scriptNetwork({
+    '/config/getByName': () => ok([{ value: wx }, { value: ali }]),
+    '/member/get': () => ok({ balance: opts.balance ?? '0.00' }),
     '/recharge_log/checkPay': () => reply(500),
   })
-  wrapper = mount(Payment, { props: { wexaPayShow: opts.wexaPayShow ?? false }, attachTo: document.body })
+  wrapper = mountComponent(Payment, { props: { wexaPayShow: opts.wexaPayShow ?? false }, attachTo: document.body, pinia })
   const vm = wrapper.vm as unknown as Sheet
   vm.frameTrue({ money: opts.money ?? '12.50' })
   return { t, vm, w: wrapper }
@@ -33,9 +37,9 @@ const find = (id: string) => document.body.querySelector(`[data-testid="${id}"]`
 const shown = (id: string) => !!find(id)
 
 beforeEach(() => {
-  setActivePinia(createPinia())
-  installSessionHooks(useAppStore())
-  useAppStore().changeToken('tok-1')
+  pinia = createPinia()
+  useAppStore(pinia).changeToken('tok-1')
+  resetRequestState()
   vi.useFakeTimers()
 })
 afterEach(() => {
@@ -74,7 +78,7 @@ describe('Payment: opening', () => {
 
   it('reads no balance without the balance option; a failed switch read leaves no gateway and "wxpay"', async () => {
     const { t, w } = open()
-    t.answers['/config/getByName'] = () => reply(500)
+    t.answer({ '/config/getByName': () => reply(500) })
     ;(w.vm as unknown as Sheet).frameTrue({ money: '1' })
     ;(w.vm as unknown as Sheet).frameTrue({ money: '1' })
     await flushPromises()
@@ -87,7 +91,7 @@ describe('Payment: opening', () => {
   it('a balance reply of an earlier opening does not land on the next one', async () => {
     const { t, vm } = open({ wexaPayShow: true })
     let n = 0
-    t.answers['/member/get'] = () => later(++n === 1 ? 2000 : 100, reply(200, { balance: n === 1 ? '99.00' : '1.00' }))
+    t.answer({ '/member/get': () => later(++n === 1 ? 2000 : 100, ok({ balance: n === 1 ? '99.00' : '1.00' })) })
     vm.frameTrue({ money: '12.50' }) // closes
     vm.frameTrue({ money: '12.50' }) // opens again
     await vi.advanceTimersByTimeAsync(3000)
@@ -127,6 +131,19 @@ describe('Payment: paying', () => {
     expect(w.emitted('paynow')).toEqual([['wxpay']])
   })
 
+  it('the back key closes the sheet as its cross does, and not while the payment is being confirmed', async () => {
+    const { vm } = open()
+    await flushPromises()
+    vm.changeWait()
+    expect(closeTopLayer()).toBe(true)
+    await flushPromises()
+    expect(vm.frameState).toBe(true)
+    vm.changeError()
+    expect(closeTopLayer()).toBe(true)
+    await flushPromises()
+    expect([vm.frameState, hasOpenLayer()]).toEqual([false, false])
+  })
+
   it('balance success: success cover at once, closed 1500 ms later and then successback', async () => {
     const { vm, w } = open()
     vm.changeWait()
@@ -143,7 +160,7 @@ describe('Payment: paying', () => {
   it('gateway success: successback with the confirming check (6 s), closed 1.5 s later', async () => {
     const { t, vm, w } = open()
     const codes = [500, 200]
-    t.answers['/recharge_log/checkPay'] = () => reply(codes.shift() ?? 200)
+    t.answer({ '/recharge_log/checkPay': () => reply(codes.shift() ?? 200) })
     vm.changeWait()
     vm.changeSuccess('RL9')
     await vi.advanceTimersByTimeAsync(5999)
@@ -155,12 +172,12 @@ describe('Payment: paying', () => {
     expect(vm.frameState).toBe(true)
     await vi.advanceTimersByTimeAsync(1)
     expect(vm.frameState).toBe(false)
-    expect(t.to('/recharge_log/checkPay')[0].params).toEqual({ user_token: 'tok-1', out_trade_no: 'RL9' })
+    expect(t.to('/recharge_log/checkPay')[0].args).toEqual({ user_token: 'tok-1', out_trade_no: 'RL9' })
   })
 
   it('overlapping slow confirmations send successback once and close once', async () => {
     const { t, vm, w } = open()
-    t.answers['/recharge_log/checkPay'] = () => later(7000, reply(200))
+    t.answer({ '/recharge_log/checkPay': () => later(7000, ok()) })
     vm.changeSuccess('RL9')
     await vi.advanceTimersByTimeAsync(25_000)
     expect(w.emitted('successback')).toHaveLength(1)
@@ -172,7 +189,7 @@ describe('Payment: paying', () => {
     vm.frameFalse()
     await vi.advanceTimersByTimeAsync(9000)
     expect(t.to('/recharge_log/checkPay')).toHaveLength(3)
-    t.answers['/recharge_log/checkPay'] = () => reply(200)
+    t.answer({ '/recharge_log/checkPay': () => ok() })
     const emitted = w.emitted()
     w.unmount()
     wrapper = undefined

@@ -1,19 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { flushPromises, mountComponent as mount } from '../../../tests/harness'
-import { createPinia, setActivePinia } from 'pinia'
-import { installSessionHooks, useAppStore } from '@/store/app'
-import { requestService } from '@/util/request'
-import { scriptTransport, reply } from '../../../tests/scripted-transport'
+import { toastLog } from '@/device'
+import { createPinia, type Pinia } from 'pinia'
+import { useAppStore } from '@/store/app'
+import { resetRequestState } from '@/util/request'
+import { scriptNetwork, ok, reply, broken, httpError, type NetAnswer, type ScriptedNetwork } from '../../../tests/network'
 import Upload from './upload.vue'
 
-const toasts: string[] = []
-vi.mock('@/device/ui', () => ({
-  showToast: (o: { title: string; icon?: string }) => o.icon !== 'loading' && toasts.push(o.title),
-  hideToast: () => undefined,
-}))
+// What the member reads: the toasts, without the "请等待" that each upload shows while it runs.
+const toasts = () => toastLog.filter((t) => t.icon !== 'loading').map((t) => t.title)
 
-const device = vi.hoisted(() => ({ choice: 'album' as 'album' | 'camera' | 'none', asked: [] as unknown[], files: [] as File[] }))
+const device = vi.hoisted(() => ({ choice: 'album' as 'album' | 'camera' | 'none', asked: [] as unknown[], files: [] as File[], released: 0 }))
 vi.mock('@/rules/permissions', () => ({
   permissionHelpers: {
     cameraAlbum: (camera: () => void, album: () => void) => (device.choice === 'camera' ? camera() : device.choice === 'album' ? album() : undefined),
@@ -23,46 +21,49 @@ vi.mock('@/device/media', () => ({
   chooseImage: async (o: { count: number }) => {
     device.asked.push(o)
     const files = device.files.slice(0, o.count)
-    return { tempFiles: files.map((file) => ({ file, path: file.name, size: file.size })), tempFilePaths: files.map((f) => f.name) }
+    return {
+      tempFiles: files.map((file) => ({ file, path: file.name, size: file.size })),
+      tempFilePaths: files.map((f) => f.name),
+      release: () => (device.released += 1),
+    }
   },
   previewImage: (o: unknown) => device.asked.push({ preview: o }),
 }))
 
 /** Upload replies held until the test releases them, by file name. */
-const pending = new Map<string, (r: Response) => void>()
-const sent: FormData[] = []
-function release(name: string, body: unknown, status = 200) {
-  pending.get(name)!(new Response(typeof body === 'string' ? body : JSON.stringify(body), { status }))
+const pending = new Map<string, (r: NetAnswer) => void>()
+function release(name: string, answer: NetAnswer) {
+  pending.get(name)!(answer)
   pending.delete(name)
 }
-const okBody = (n: string) => ({ code: 200, message: '上传成功', data: { file_url: `/uploads/${n}`, file_url_show: `http://127.0.0.1/show/${n}` } })
+const okBody = (n: string) => ok({ file_url: `/uploads/${n}`, file_url_show: `http://127.0.0.1/show/${n}` }, '上传成功')
+const uploads = () => net.to('/files/fileUplod').map((c) => [c.params.user_token, (c.params.file as File).name])
 
+let net: ScriptedNetwork
+let pinia: Pinia
 let wrapper: VueWrapper | undefined
 function field(props: Record<string, unknown> = {}) {
-  wrapper = mount(Upload, { props: { formData: { user_token: 'tok-1' }, ...props } })
+  wrapper = mount(Upload, { props: { formData: { user_token: 'tok-1' }, ...props }, pinia })
   return wrapper
 }
 const pics = (n: number) => Array.from({ length: n }, (_, i) => `/uploads/${i}.jpg`)
 const file = (name: string) => new File([new Uint8Array([0xff, 0xd8, 0xff])], name, { type: 'image/jpeg' })
 
 beforeEach(() => {
-  setActivePinia(createPinia())
-  installSessionHooks(useAppStore())
-  useAppStore().changeToken('tok-1')
-  toasts.length = 0
+  pinia = createPinia()
+  useAppStore(pinia).changeToken('tok-1')
+  resetRequestState()
+  toastLog.length = 0
   device.choice = 'album'
   device.asked.length = 0
   device.files = []
-  sent.length = 0
-  vi.stubGlobal('fetch', (url: string, init: RequestInit) => {
-    const form = init.body as FormData
-    sent.push(form)
-    return new Promise<Response>((ok) => pending.set((form.get('file') as File).name, ok))
+  device.released = 0
+  net = scriptNetwork({
+    '/files/fileUplod': (p) => new Promise<NetAnswer>((done) => pending.set((p.file as File).name, done)),
   })
 })
 afterEach(() => {
   wrapper?.unmount()
-  vi.unstubAllGlobals()
   pending.clear()
 })
 
@@ -72,7 +73,7 @@ describe('Upload: adding', () => {
     const w = field()
     await w.get('[data-testid="upload-add"]').trigger('click')
     await flushPromises()
-    expect(sent.map((f) => [f.get('user_token'), (f.get('file') as File).name])).toEqual([
+    expect(uploads()).toEqual([
       ['tok-1', '1.jpg'],
       ['tok-1', '2.jpg'],
       ['tok-1', '3.jpg'],
@@ -85,13 +86,15 @@ describe('Upload: adding', () => {
     expect(last.src).toEqual(['/uploads/2.jpg', '/uploads/3.jpg', '/uploads/1.jpg'])
     expect(last.url).toEqual(['http://127.0.0.1/show/2.jpg', 'http://127.0.0.1/show/3.jpg', 'http://127.0.0.1/show/1.jpg'])
     expect(w.findAll('img').map((i) => i.attributes('src'))).toEqual(last.url)
-    expect(toasts).toEqual(['上传成功', '上传成功', '上传成功'])
+    expect(toasts()).toEqual(['上传成功', '上传成功', '上传成功'])
+    // The picker's local addresses are given up at once: the field shows the uploaded ones.
+    expect(device.released).toBe(1)
   })
 
   it('with 9 held the tap shows the limit toast and opens nothing; with 7 the album offers 2', async () => {
     const full = field({ srcs: pics(9), urls: pics(9) })
     await full.get('[data-testid="upload-add"]').trigger('click')
-    expect(toasts).toEqual(['最多只能上传9张/个'])
+    expect(toasts()).toEqual(['最多只能上传9张/个'])
     expect(device.asked).toEqual([])
     full.unmount()
     const seven = field({ srcs: pics(7), urls: pics(7) })
@@ -106,7 +109,7 @@ describe('Upload: adding', () => {
     await w.get('[data-testid="upload-add"]').trigger('click')
     await flushPromises()
     await w.get('[data-testid="upload-add"]').trigger('click')
-    expect(toasts).toEqual(['最多只能上传9张/个'])
+    expect(toasts()).toEqual(['最多只能上传9张/个'])
     expect(device.asked).toHaveLength(1)
   })
 
@@ -121,21 +124,25 @@ describe('Upload: adding', () => {
     await flushPromises()
     expect(w.emitted('uploadback')).toEqual([[{ src: '/uploads/s.jpg', url: 'http://127.0.0.1/show/s.jpg' }]])
     await w.get('[data-testid="upload-add"]').trigger('click')
-    expect(toasts).toEqual(['上传成功', '最多只能上传1张/个'])
+    expect(toasts()).toEqual(['上传成功', '最多只能上传1张/个'])
   })
 
   it.each([
-    ['a refusal shows its message', { code: 500, message: '图片过大' }, 200, '图片过大'],
-    ['a reply body that is not JSON toasts 上传失败', '<html>502 Bad Gateway</html>', 200, '上传失败'],
-    ['an HTTP error toasts 上传失败', '', 502, '上传失败'],
-  ])('%s and changes nothing', async (_n, body, status, message) => {
+    ['a refusal shows its message', () => reply(500, null, '图片过大'), '图片过大'],
+    ['a reply body that is not JSON toasts 上传失败', () => new Response('<html>502 Bad Gateway</html>', { status: 200 }), '上传失败'],
+    ['an HTTP error toasts 上传失败', () => httpError(502), '上传失败'],
+    ['an HTTP error whose body is a reply shows its message', () => new Response(JSON.stringify({ code: 413, message: '图片不能超过10M' }), { status: 413 }), '图片不能超过10M'],
+    ['an HTTP error with a gateway page toasts 上传失败', () => httpError(502, '<html>502 Bad Gateway</html>'), '上传失败'],
+    ['an HTTP error whose reply has no message toasts 上传失败', () => new Response(JSON.stringify({ code: 500, message: '' }), { status: 500 }), '上传失败'],
+    ['an HTTP error whose reply claims success toasts 上传失败', () => new Response(JSON.stringify(okBody('x.jpg')), { status: 500 }), '上传失败'],
+  ])('%s and changes nothing', async (_n, answer, message) => {
     device.files = [file('x.jpg')]
     const w = field()
     await w.get('[data-testid="upload-add"]').trigger('click')
     await flushPromises()
-    release('x.jpg', body, status)
+    release('x.jpg', answer())
     await flushPromises()
-    expect(toasts).toEqual([message])
+    expect(toasts()).toEqual([message])
     expect(w.emitted('uploadback')).toBeUndefined()
     expect(w.findAll('img')).toHaveLength(0)
   })
@@ -156,7 +163,6 @@ describe('Upload: adding', () => {
 })
 
 describe('Upload: deleting', () => {
-  const deleteAddress = `${requestService.baseUrl}/files/deleteFile`
   async function askToDeleteSecond() {
     const w = field({ srcs: ['/p0', '/p1', '/p2'], urls: ['u0', 'u1', 'u2'] })
     await w.findAll('[data-testid="upload-del"]')[1].trigger('click')
@@ -165,38 +171,40 @@ describe('Upload: deleting', () => {
   const dialog = (w: VueWrapper) => w.findComponent({ name: 'VanDialog' })
 
   it('deleting the second of three changes the lists only after code 200, and carries user_token', async () => {
-    let answer!: (r: ReturnType<typeof reply>) => void
-    const t = scriptTransport({ [deleteAddress]: () => new Promise((ok) => (answer = ok)) })
+    let answer!: (r: NetAnswer) => void
+    net.answer({ '/files/deleteFile': () => new Promise((done) => (answer = done)) })
     const w = await askToDeleteSecond()
     dialog(w).vm.$emit('confirm')
     await flushPromises()
-    expect(t.calls.map((c) => [c.params, c.options])).toEqual([[{ file_url: '/p1', user_token: 'tok-1' }, { load: 'load' }]])
+    expect(net.calls.map((c) => [c.method, c.path, c.args, c.headers.load])).toEqual([
+      ['POST', '/files/deleteFile', { file_url: '/p1', user_token: 'tok-1' }, 'load'],
+    ])
     expect(w.findAll('img')).toHaveLength(3)
-    answer(reply(200))
+    answer(ok(null, ''))
     await flushPromises()
     expect(w.emitted('uploadback')).toEqual([[{ src: ['/p0', '/p2'], url: ['u0', 'u2'] }]])
     expect(w.findAll('img').map((i) => i.attributes('src'))).toEqual(['u0', 'u2'])
-    expect(toasts).toEqual(['删除成功'])
+    expect(toasts()).toEqual(['删除成功'])
   })
 
   it.each([
-    ['refused', () => reply(500)],
-    ['lost in transport', () => Promise.reject(new Error('network'))],
-  ])('a deletion %s toasts 删除失败 and keeps the picture', async (_n, answer) => {
-    scriptTransport({ [deleteAddress]: answer as never })
+    ['refused', () => reply(500), ['删除失败']],
+    // the request layer says "网络不稳定" first
+    ['lost in transport', broken, ['网络不稳定', '删除失败']],
+  ])('a deletion %s toasts 删除失败 and keeps the picture', async (_n, answer, said) => {
+    net.answer({ '/files/deleteFile': answer })
     const w = await askToDeleteSecond()
     dialog(w).vm.$emit('confirm')
     await flushPromises()
-    expect(toasts).toEqual(['删除失败'])
+    expect(toasts()).toEqual(said)
     expect(w.findAll('img')).toHaveLength(3)
     expect(w.emitted('uploadback')).toBeUndefined()
   })
 
   it('cancel sends nothing', async () => {
-    const t = scriptTransport({})
     const w = await askToDeleteSecond()
     dialog(w).vm.$emit('cancel')
     await flushPromises()
-    expect(t.calls).toEqual([])
+    expect(net.calls).toEqual([])
   })
 })

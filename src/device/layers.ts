@@ -1,0 +1,133 @@
+// What is open over the page: an image preview, an action sheet, a modal dialog, the simulated
+// device sheet, a pop-up. The back key and the browser's back button close the topmost of them
+// first; only with nothing open do they act on the page. Everything that shows such a layer
+// registers here while it is open: the services of this folder themselves, and the kit's dialog,
+// pop-up, action sheet and preview controls (below), which the screens use in their templates.
+import { defineComponent, h, onBeforeUnmount, watch, type Component, type PropType } from 'vue'
+import { ActionSheet as VantActionSheet, Dialog as VantDialog, ImagePreview as VantImagePreview, Popup as VantPopup } from 'vant'
+
+interface Layer {
+  close: () => void
+}
+
+// Bottom first.
+const open: Layer[] = []
+
+/**
+ * Registers a layer shown over the page, with what closes it on the back key; returns the function
+ * that takes it off again, to call once it has closed (by the back key or otherwise).
+ */
+export function openLayer(close: () => void): () => void {
+  const layer: Layer = { close }
+  open.push(layer)
+  return () => {
+    const i = open.indexOf(layer)
+    if (i >= 0) open.splice(i, 1)
+  }
+}
+
+/**
+ * The back key: asks the topmost layer to close and reports that the key was used, true even when
+ * the layer keeps itself open (a payment under way); false when nothing is open.
+ */
+export function closeTopLayer(): boolean {
+  const top = open[open.length - 1]
+  if (!top) return false
+  try {
+    top.close()
+  } catch (e) {
+    console.error(e)
+  }
+  return true
+}
+
+export function hasOpenLayer(): boolean {
+  return open.length > 0
+}
+
+/** Forgets every layer (tests). */
+export function resetLayers(): void {
+  open.length = 0
+}
+
+type BeforeClose = (action?: string) => boolean | Promise<boolean> | void
+
+// Runs a before-close check as the kit does: false, or a promise of false, keeps the layer open.
+function afterCheck(check: BeforeClose | undefined, action: string | undefined, done: () => void): void {
+  if (!check) return done()
+  const r = check(action)
+  if (r && typeof (r as Promise<boolean>).then === 'function') {
+    ;(r as Promise<boolean>).then((ok) => ok !== false && done()).catch(() => undefined)
+  } else if (r !== false) done()
+}
+
+/**
+ * One of the kit's pop-up controls that the back key closes while it shows. The kit's own closing
+ * on the browser's history is turned off: the back button reaches the app as the back key.
+ * A dialog with a cancel button is cancelled by the back key, as by its button.
+ */
+function layered(name: string, inner: Component, dialog = false) {
+  return defineComponent({
+    name,
+    inheritAttrs: false,
+    props: {
+      show: Boolean,
+      beforeClose: { type: Function as PropType<BeforeClose>, default: undefined },
+      showCancelButton: Boolean,
+    },
+    emits: dialog ? ['update:show', 'cancel'] : ['update:show'],
+    setup(props, { attrs, slots, emit }) {
+      let release: (() => void) | undefined
+      const dismiss = () => {
+        const cancel = dialog && props.showCancelButton
+        if (cancel) emit('cancel')
+        afterCheck(props.beforeClose, cancel ? 'cancel' : undefined, () => emit('update:show', false))
+      }
+      watch(
+        () => props.show,
+        (shown) => {
+          if (shown && !release) release = openLayer(dismiss)
+          else if (!shown && release) {
+            release()
+            release = undefined
+          }
+        },
+        { immediate: true },
+      )
+      onBeforeUnmount(() => {
+        release?.()
+        release = undefined
+      })
+      return () =>
+        h(
+          inner,
+          {
+            ...attrs,
+            show: props.show,
+            beforeClose: props.beforeClose,
+            ...(dialog ? { showCancelButton: props.showCancelButton, onCancel: () => emit('cancel') } : {}),
+            closeOnPopstate: false,
+            'onUpdate:show': (v: boolean) => emit('update:show', v),
+          },
+          slots,
+        )
+    },
+  })
+}
+
+export const LayerDialog = layered('LayerDialog', VantDialog, true)
+export const LayerPopup = layered('LayerPopup', VantPopup)
+export const LayerActionSheet = layered('LayerActionSheet', VantActionSheet)
+export const LayerImagePreview = layered('LayerImagePreview', VantImagePreview)
+
+/** Tag names of the controls that the back key closes, as templates write them (the kit registers them). */
+export const layerControls: Record<string, Component> = {
+  'van-dialog': LayerDialog,
+  VanDialog: LayerDialog,
+  'van-popup': LayerPopup,
+  VanPopup: LayerPopup,
+  'van-action-sheet': LayerActionSheet,
+  VanActionSheet: LayerActionSheet,
+  'van-image-preview': LayerImagePreview,
+  VanImagePreview: LayerImagePreview,
+}
