@@ -21,6 +21,8 @@ export function contentSecurityPolicy(env: Record<string, string | undefined>, d
     ? hosts
     : [...new Set([...hosts, ...[env.VITE_IMAGE_HOST, env.VITE_SHARE_CARD_IMAGE_URL].map(originOf).filter((o): o is string => !!o)])]
   const connect = ["'self'", ...hosts, ...(dev ? ['ws:'] : [])]
+  // The web views show the deployment's own pages: those of the API hosts and the customer-service chat.
+  const frames = [...new Set([...hosts, ...[env.VITE_CUSTOMER_SERVICE_CHAT_URL].map(originOf).filter((o): o is string => !!o)])]
   return [
     "default-src 'self'",
     "script-src 'self'",
@@ -30,6 +32,6 @@ export function contentSecurityPolicy(env: Record<string, string | undefined>, d
     `connect-src ${connect.join(' ')}`,
     "object-src 'none'",
     "base-uri 'self'",
-    "frame-src 'self' https:",
+    `frame-src 'self' https: ${frames.join(' ')}`,
   ].join('; ')
 }

@@ -163,6 +163,15 @@ export const paths = {
   withdrawal: '/pages_sub/money_withdrawal',
   inviteRecord: '/pages_sub/please_record',
   shareRecord: '/pages_sub/share_record',
+  myPosts: '/pages_sub/my_public',
+  footprints: '/pages_sub/my_footprint',
+  pinnedList: '/pages_sub/my_topmessage',
+  refreshedList: '/pages_sub/my_refrashmessage',
+  collections: '/pages_sub/my_collect',
+  settings: '/pages_sub/setting',
+  profileEdit: '/pages_sub/set_user',
+  realName: '/pages_sub/rank_person',
+  customerService: '/pages_sub/customer_service',
 } as const satisfies Record<string, RoutePath>
 
 export const entryPath = appConfig.entryPath

@@ -32,6 +32,9 @@
 //   layers:    openLayer(close) -> release, closeTopLayer() (the back key), hasOpenLayer(); the kit's
 //              LayerDialog, LayerPopup, LayerActionSheet, LayerImagePreview (registered as van-dialog,
 //              van-popup, van-action-sheet, van-image-preview) close on the back key
+//   cropper:   cropPicture({selWidth, selHeight, expWidth, expHeight, rotate}) -> {path, file, release()}
+//              (fails with PickerCancelled); simulated sheet "avatar.crop" true (take) | false (drop)
+//   webview:   onFrameMessage(frame, allowed(origin), handler({origin, data})) -> unsubscribe
 export * from './storage'
 export * from './ui'
 export * from './system'
@@ -52,3 +55,5 @@ export * from './update'
 export * from './testHooks'
 export * from './gesture'
 export * from './layers'
+export * from './cropper'
+export * from './webview'

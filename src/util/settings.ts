@@ -3,6 +3,7 @@
 // stand-in instance of their own.
 import { testHooksEnabled, testInit } from '@/device'
 import { standinLumetKey, standinSigningSalt } from './signing'
+import redPacketIcon from '@/static/images/home/red-packet.svg'
 
 const env = import.meta.env
 const test = testInit().hosts ?? {}
@@ -89,3 +90,10 @@ export const deploymentSettings: DeploymentSettings = Object.freeze({
   joinTips: env.VITE_PAGE_JOIN_TIPS || '/page/join_tips',
   rankTips: env.VITE_PAGE_RANK_TIPS || '/page/rank_tips',
 })
+
+/** The operators' customer-service chat page (its path is "/nvltc.php" on the customer-service host). */
+export const customerServiceChatUrl: string = env.VITE_CUSTOMER_SERVICE_CHAT_URL || `${ownApiHost}/api/nvltc.php`
+/** The mine tab's animated picture of the red-packet entry. */
+export const redPacketMenuIconUrl: string = env.VITE_RED_PACKET_MENU_ICON_URL || redPacketIcon
+/** The round logo of the customer-service card, on the image host. */
+export const customerServiceLogoUrl: string = imageUrl('/nvl/xcx/200.png')
