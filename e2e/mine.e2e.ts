@@ -128,6 +128,7 @@ describe('mine tab, profile, settings and customer service in the browser', () =
     expect(uploaded[0].type).toBe('image/jpeg')
 
     await tid(page, 'username').locator('input').fill('晓梅的小店')
+    await page.locator('.van-toast').filter({ hasText: '上传成功' }).waitFor({ state: 'hidden' })
     await app.shot('profile-edit')
     await tid(page, 'save').click()
     await toast(page, '修改成功')
