@@ -65,9 +65,9 @@ describe('screen runtime in the browser', () => {
   it('the back arrow pops; from a page with nothing below it leads to the home tab', async () => {
     const page = await app.open('#/pages_sub/member_demand?out_no=M1')
     await page.evaluate(() => {
-      location.hash = '#/pages_sub/setting'
+      location.hash = '#/pages_sub/join_ewm'
     })
-    await untilTop(page, '/pages_sub/setting')
+    await untilTop(page, '/pages_sub/join_ewm')
     await top(page).getByRole('button', { name: '返回' }).click()
     await untilTop(page, '/pages_sub/member_demand')
     await page.locator('.nv-page[data-top]').getByTestId('nav-back').click()
@@ -104,7 +104,7 @@ describe('screen runtime in the browser', () => {
     await home.getByTestId('tab-4').click()
     await untilTop(page, '/pages/home')
     await page.evaluate(() => {
-      location.hash = '#/pages/index' // the mine tab has no bar of its own yet; a typed tab address switches too
+      location.hash = '#/pages/index' // a typed tab address switches too
     })
     await untilTop(page, '/pages/index')
     await expect(page.locator('.nv-page[data-page="/pages/index"]').count()).resolves.toBe(1)
@@ -119,7 +119,7 @@ describe('screen runtime in the browser', () => {
     expect(app.errors).toEqual([])
   })
 
-  it.each([1, 4])('fault: a tab not built yet left no way out; from tab %i its back arrow leads to the home tab', async (slot) => {
+  it.each([1])('fault: a tab not built yet left no way out; from tab %i its back arrow leads to the home tab', async (slot) => {
     const page = await app.open('#/pages/index')
     const home = page.locator('.nv-page[data-page="/pages/index"]')
     await home.getByTestId(`tab-${slot}`).click()

@@ -33,4 +33,6 @@ interface ImportMetaEnv {
   readonly VITE_TENCENT_MAP_KEY?: string
   readonly VITE_MAP_SOURCE_APP_ID?: string
   readonly VITE_ANDROID_PACKAGE_NAME?: string
+  readonly VITE_CUSTOMER_SERVICE_CHAT_URL?: string
+  readonly VITE_RED_PACKET_MENU_ICON_URL?: string
 }

@@ -44,6 +44,9 @@
 //   layers:    openLayer(close) -> release, closeTopLayer() (the back key), hasOpenLayer(); the kit's
 //              LayerDialog, LayerPopup, LayerActionSheet, LayerImagePreview (registered as van-dialog,
 //              van-popup, van-action-sheet, van-image-preview) close on the back key
+//   cropper:   cropPicture({selWidth, selHeight, expWidth, expHeight, rotate}) -> {path, file, release()}
+//              (fails with PickerCancelled); simulated sheet "avatar.crop" true (take) | false (drop)
+//   webview:   onFrameMessage(frame, allowed(origin), handler({origin, data})) -> unsubscribe
 export * from './storage'
 export * from './ui'
 export * from './system'
@@ -67,3 +70,5 @@ export * from './layers'
 export * from './random'
 export * from './carrier'
 export * from './face'
+export * from './cropper'
+export * from './webview'

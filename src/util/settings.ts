@@ -3,6 +3,7 @@
 // stand-in instance of their own.
 import { testHooksEnabled, testInit } from '@/device'
 import { standinLumetKey, standinSigningSalt } from './signing'
+import redPacketIcon from '@/static/images/home/red-packet.svg'
 
 const env = import.meta.env
 const test = testInit().hosts ?? {}
@@ -99,3 +100,7 @@ export const deploymentSettings: DeploymentSettings = Object.freeze({
 
 /** The Android app's package name, sent with the face test so the server can match the vendor's licence. */
 export const androidPackageName: string = env.VITE_ANDROID_PACKAGE_NAME || 'local.standin.nuvilo'
+/** The mine tab's animated picture of the red-packet entry. */
+export const redPacketMenuIconUrl: string = env.VITE_RED_PACKET_MENU_ICON_URL || redPacketIcon
+/** The round logo of the customer-service card, on the image host. */
+export const customerServiceLogoUrl: string = imageUrl('/nvl/xcx/200.png')

@@ -108,7 +108,7 @@ describe('/member/edit', () => {
   it.each([
     [{ cnname: '', idcard: goodId }, '请输入姓名'],
     [{ cnname: '陈静', idcard: '' }, '请输入身份证号码'],
-    [{ username: ' ' }, '请输入用户名'],
+    [{ username: ' ' }, '用户名长度为2-16个字'],
   ])('refuses %j: %s', async (fields, message) => {
     const r = await post('/member/edit', fields)
     expect([r.code, r.message]).toEqual([400, message])
@@ -118,8 +118,8 @@ describe('/member/edit', () => {
     const before = { ...me() }
     await post('/member/edit', { cnname: ' 陈静 ', idcard: '11010519491231002x' })
     expect([me().cnname, me().idcard, me().username]).toEqual(['陈静', '11010519491231002X', before.username])
-    await post('/member/edit', { username: '静静', avatar: '/a.png', avatar_show: 'http://x/a.png', edit_mobile: 1 })
+    await post('/member/edit', { username: '静静', edit_mobile: 1 })
     await post('/member/edit', { is_follow_public: 0 })
-    expect(me()).toMatchObject({ username: '静静', avatar: '/a.png', avatar_show: 'http://x/a.png', is_follow_public: 0, cnname: '陈静' })
+    expect(me()).toMatchObject({ username: '静静', is_follow_public: 0, cnname: '陈静' })
   })
 })

@@ -1,6 +1,5 @@
 // "/member/get": the signed-in member's record (the payment sheets read its balance);
-// "/member/getByout": any member's public page record; "/member/edit": the fields a member changes
-// (profile, settings, the name and ID card number of the real-name check).
+// "/member/getByout": any member's public page record.
 import { expired, fail, ok, text, type Family } from '../registry'
 import { seedFollowers, seedMembers, type StandinMember } from '../fixtures/members'
 import { demandTable } from '../fixtures/demands'
@@ -50,39 +49,5 @@ export const member: Family = {
       const m = memberTable(ctx.db).find((x) => x.out_trade_no === text(ctx.params.out_trade_no))
       return m ? ok(publicMember(ctx.db, m, ctx.memberOut())) : fail(404, '用户不存在')
     })
-
-    r.post('/member/edit', (ctx) => {
-      const out = ctx.memberOut()
-      const m = out && memberTable(ctx.db).find((x) => x.out_trade_no === out)
-      if (!m) return expired()
-      const problem = editProblem(m, ctx.params)
-      if (problem) return fail(400, problem)
-      applyEdit(m, ctx.params)
-      return ok(null, '保存成功')
-    })
   },
-}
-
-const has = (p: Record<string, unknown>, key: string) => p[key] !== undefined
-
-function editProblem(m: StandinMember, p: Record<string, unknown>): string {
-  if (has(p, 'username') && text(p.username).trim() === '') return '请输入用户名'
-  if (has(p, 'username') && text(p.username).length > 20) return '用户名不能超过20个字'
-  if (has(p, 'cnname') || has(p, 'idcard')) {
-    // A verified identity is not changed any more.
-    if (m.idcard_true === 1) return '您已完成实名认证，身份信息不可修改'
-    if (text(p.cnname).trim() === '') return '请输入姓名'
-    if (text(p.idcard).trim() === '') return '请输入身份证号码'
-    if (text(p.idcard).length > 18) return '身份证号码格式不正确'
-  }
-  return ''
-}
-
-function applyEdit(m: StandinMember, p: Record<string, unknown>): void {
-  if (has(p, 'username')) m.username = text(p.username).trim()
-  if (has(p, 'avatar')) m.avatar = text(p.avatar)
-  if (has(p, 'avatar_show')) m.avatar_show = text(p.avatar_show)
-  if (has(p, 'is_follow_public')) m.is_follow_public = text(p.is_follow_public) === '1' ? 1 : 0
-  if (has(p, 'cnname')) m.cnname = text(p.cnname).trim()
-  if (has(p, 'idcard')) m.idcard = text(p.idcard).trim().toUpperCase()
 }
