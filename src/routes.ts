@@ -166,6 +166,9 @@ export const paths = {
   register: '/pages_sub/forget',
   inviteSignIn: '/pages_sub/share_login',
   inviteRegister: '/pages_sub/share_regist',
+  redPacket: '/pages_sub/income_red',
+  redPacketWithdrawal: '/pages_sub/income_red_with',
+  groupJoin: '/pages_sub/join_ewm',
 } as const satisfies Record<string, RoutePath>
 
 export const entryPath = appConfig.entryPath
