@@ -38,6 +38,8 @@ describe('red packets and the group join page in the browser', () => {
     await tid(page, 'login-grant').click()
     const sheet = page.getByTestId('standin-sheet')
     await sheet.getByText('微信手机号授权').waitFor()
+    await page.waitForTimeout(300)
+    await app.shot('red-packet-phone-sheet')
     await sheet.getByRole('button', { name: '允许' }).click()
     await toast(page, '授权成功').waitFor()
     await tid(page, 'login-pop').waitFor({ state: 'hidden' })
@@ -135,13 +137,17 @@ describe('red packets and the group join page in the browser', () => {
     await app.shot('group-join')
 
     const sheet = page.getByTestId('standin-sheet')
-    const join = async (answer: string) => {
+    const join = async (answer: string, shot = '') => {
       await tid(page, 'group-cell').click()
       await sheet.getByText('加入群聊', { exact: true }).first().waitFor()
+      if (shot) {
+        await page.waitForTimeout(300)
+        await app.shot(shot)
+      }
       await sheet.getByRole('button', { name: answer }).click()
       await sheet.waitFor({ state: 'hidden' })
     }
-    await join('加入群聊')
+    await join('加入群聊', 'group-join-sheet')
     await expect.poll(() => calls(app, '/wx_group/checkUrl').length).toBe(1)
     await join('取消')
     await join('加入群聊')
