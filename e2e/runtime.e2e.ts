@@ -23,8 +23,8 @@ describe('screen runtime in the browser', () => {
   const app = useApp()
 
   it('opens an address directly, carries a title with "&" and "#" whole, and the back button pops', async () => {
-    const page = await app.open('#/pages_sub/join_ewm?adcode=X')
-    expect(await topPage(page)).toEqual({ path: '/pages_sub/join_ewm', query: { adcode: 'X' } })
+    const page = await app.open('#/pages_sub/member_demand?out_no=X')
+    expect(await topPage(page)).toEqual({ path: '/pages_sub/member_demand', query: { out_no: 'X' } })
     await app.shot('runtime-direct-open')
 
     const title = '租房&二手 #1'
@@ -35,9 +35,9 @@ describe('screen runtime in the browser', () => {
     expect((await topPage(page)).query).toEqual({ classify_id: '5', page_title: title })
 
     await page.goBack()
-    await untilTop(page, '/pages_sub/join_ewm')
-    expect(await topPage(page)).toEqual({ path: '/pages_sub/join_ewm', query: { adcode: 'X' } })
-    expect(new URL(page.url()).hash).toBe('#/pages_sub/join_ewm?adcode=X')
+    await untilTop(page, '/pages_sub/member_demand')
+    expect(await topPage(page)).toEqual({ path: '/pages_sub/member_demand', query: { out_no: 'X' } })
+    expect(new URL(page.url()).hash).toBe('#/pages_sub/member_demand?out_no=X')
     await expect(page.locator('.nv-page[data-page="/pages_sub/public_limit"]').count()).resolves.toBe(0)
     expect(app.errors).toEqual([])
   })

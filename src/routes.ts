@@ -179,6 +179,8 @@ export const paths = {
   settings: '/pages_sub/setting',
   profileEdit: '/pages_sub/set_user',
   customerService: '/pages_sub/customer_service',
+  redPacket: '/pages_sub/income_red',
+  redPacketWithdrawal: '/pages_sub/income_red_with',
 } as const satisfies Record<string, RoutePath>
 
 export const entryPath = appConfig.entryPath

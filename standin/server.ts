@@ -12,6 +12,7 @@ import { loadFamilies } from './families'
 import { setPictureBase } from './fixtures/members'
 import { customerServiceChat } from './families/pages'
 import { smsTable } from './families/signin'
+import { activityPicture } from './fixtures/activity-pictures'
 
 export interface StandinOptions {
   ports?: Partial<Record<Service, number>>
@@ -98,6 +99,8 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
       // The operator's image host: fixed pictures of the app (backgrounds, card pictures) by path.
       app.get('/static/*', (c) => {
         const path = new URL(c.req.url).pathname
+        const drawn = activityPicture(path.slice('/static'.length))
+        if (drawn) return c.body(drawn, 200, { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=86400' })
         const svg = pictureSvg(path, Number(c.req.query('w')) || 750, Number(c.req.query('h')) || 420, '')
         return c.body(svg, 200, { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=86400' })
       })

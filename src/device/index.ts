@@ -28,6 +28,9 @@
 //              phone number: requestWeChatPhoneNumber() -> {detail: {errMsg, encryptedData, iv}} (sheet
 //              "wechat.phone" allow | deny | {mobile}; number "wechat.number"), weChatLoginCode() (preset
 //              "wechat.login" ok | fail)
+//              capsule menu: openCapsuleMenu(title) -> 'WXSceneSession' | 'WXSceneTimeline' | null (sheet "wechat.menu")
+//              group chat: joinGroupChat(url) -> {name} | null (sheet "wechat.group" join | cancel | {name};
+//              name "wechat.groupName")
 //   carrier:   carrierPreLogin() -> boolean (preset "carrier.prelogin"), openCarrierView(settings) ->
 //              {ok, auth: {access_token, openid}} | {ok: false, cancelled, errMsg} (sheet "carrier.view"
 //              confirm | another | cancel | fail | {mobile}; number "carrier.number"), closeCarrierView(),

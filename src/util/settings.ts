@@ -61,6 +61,9 @@ export const signInTopImageUrl: string = env.VITE_SIGN_IN_TOP_IMAGE_URL || image
 /** Full address of the operators' customer-service chat page; its origin may be shown in the web page screen. */
 export const customerServiceChatUrl: string = env.VITE_CUSTOMER_SERVICE_CHAT_URL || `${ownApiHost}/nvltc.php`
 
+/** Name of the operator's WeChat official account, which members search for to follow it. */
+export const officialAccountName: string = env.VITE_OFFICIAL_ACCOUNT_NAME || 'Nuvilo'
+
 /** The app's numeric App Store id (iOS update page). */
 export const appStoreId: string = env.VITE_APP_STORE_ID || '6450000000'
 
