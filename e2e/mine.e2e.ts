@@ -65,7 +65,7 @@ describe('mine tab, profile, settings and customer service in the browser', () =
     await service.filter({ hasText: '联系客服' }).click()
     await untilTop(page, '/pages_sub/webnet')
     const link = new URL(page.url().replace('#', '')).searchParams.get('link')
-    expect(link).toBe(`${app.standin.urls.own}/api/nvltc.php`)
+    expect(link).toBe(`${app.standin.urls.own}/nvltc.php`)
     await page.goBack()
     await untilTop(page, '/pages/home')
 
@@ -220,7 +220,7 @@ describe('mine tab, profile, settings and customer service in the browser', () =
 
   it('the verification web view shows a page of the deployment with the token, and nothing of another host', async () => {
     await app.signIn()
-    const chat = `${app.standin.urls.own}/api/nvltc.php?from=app`
+    const chat = `${app.standin.urls.own}/nvltc.php?from=app`
     const page = await app.open(`#/pages_sub/rank_web?url=${encodeURIComponent(chat)}&token=${encodeURIComponent('tk 1&2')}`)
     await untilTop(page, '/pages_sub/rank_web')
     const view = tid(page, 'rank-web-view')

@@ -2,12 +2,22 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useApp } from './harness'
 
-const top = (page: Page) => page.locator('.nv-page[data-top] [data-testid="placeholder-screen"]')
+const top = (page: Page) => page.locator('.nv-page[data-top]')
 
+/** The top page's path, and its query as the address bar carries it, each value decoded once. */
 async function topPage(page: Page): Promise<{ path: string; query: Record<string, string> }> {
   const screen = top(page)
   await screen.waitFor()
-  return { path: (await screen.getAttribute('data-path')) ?? '', query: JSON.parse((await screen.getAttribute('data-query')) ?? '{}') }
+  const hash = new URL(page.url()).hash.slice(1)
+  const q = hash.indexOf('?')
+  const query: Record<string, string> = {}
+  if (q >= 0) {
+    for (const pair of hash.slice(q + 1).split('&')) {
+      const eq = pair.indexOf('=')
+      query[decodeURIComponent(pair.slice(0, eq))] = decodeURIComponent(pair.slice(eq + 1))
+    }
+  }
+  return { path: (await screen.getAttribute('data-page')) ?? '', query }
 }
 
 /** Waits for the top page's open animation to end. */
@@ -33,6 +43,8 @@ describe('screen runtime in the browser', () => {
     }, title)
     await untilTop(page, '/pages_sub/public_limit')
     expect((await topPage(page)).query).toEqual({ classify_id: '5', page_title: title })
+    // The screen got the title whole: its bar shows it.
+    await top(page).getByTestId('nav-title').getByText(title, { exact: false }).waitFor()
 
     await page.goBack()
     await untilTop(page, '/pages_sub/member_demand')
@@ -68,7 +80,7 @@ describe('screen runtime in the browser', () => {
       location.hash = '#/pages_sub/join_ewm'
     })
     await untilTop(page, '/pages_sub/join_ewm')
-    await top(page).getByRole('button', { name: '返回' }).click()
+    await page.goBack()
     await untilTop(page, '/pages_sub/member_demand')
     await page.locator('.nv-page[data-top]').getByTestId('nav-back').click()
     await untilTop(page, '/pages/index')
@@ -119,14 +131,15 @@ describe('screen runtime in the browser', () => {
     expect(app.errors).toEqual([])
   })
 
-  it.each([1])('fault: a tab not built yet left no way out; from tab %i its back arrow leads to the home tab', async (slot) => {
+  it.each([1, 3, 4])('from tab %i the tab bar leads back to the home tab, which was kept', async (slot) => {
     const page = await app.open('#/pages/index')
     const home = page.locator('.nv-page[data-page="/pages/index"]')
     await home.getByTestId(`tab-${slot}`).click()
     const tab = await topPage(page)
     expect(tab.path).not.toBe('/pages/index')
-    await top(page).getByRole('button', { name: '返回' }).click()
+    await top(page).getByTestId('tab-0').click()
     await untilTop(page, '/pages/index')
+    await expect(page.locator('.nv-page[data-page="/pages/index"]').count()).resolves.toBe(1)
     expect(new URL(page.url()).hash).toBe('#/pages/index')
     await expect(page.locator(`.nv-page[data-page="${tab.path}"]`).isVisible()).resolves.toBe(false)
   })
@@ -145,7 +158,6 @@ describe('screen runtime in the browser', () => {
     const screen = await topPage(page)
     expect(screen.query).toEqual({ url: 'https://127.0.0.1/agreement?id=1&v=2', token: 't' })
     await expect(page.locator('.nv-page[data-top] .nv-page__bar').count()).resolves.toBe(1)
-    await expect(page.locator('.nv-page[data-top] .nv-placeholder__bar').count()).resolves.toBe(0)
     await app.shot('runtime-platform-bar')
   })
 })

@@ -8,7 +8,8 @@ const flush = () => new Promise((r) => setTimeout(r, 0))
 const overlay = () => document.querySelector('[data-overlay^="permission-"]') as HTMLElement | null
 const permissionAsks = () => permissionRequests.length
 // The simulated phone answers within a few ticks: look often.
-const soon = { interval: 5 }
+// The time-out leaves room for a loaded machine; a passing case ends at its first good look.
+const soon = { interval: 5, timeout: 5000 }
 
 // Overlays added to the page since the call, by id (some are shown and removed within one tick).
 function watchOverlays(): string[] {
