@@ -4,6 +4,7 @@ import type { Db } from '../db'
 import { expired, fail, ok, text, type Family } from '../registry'
 import { memberTable } from './member'
 import { changeBalance, logTypes } from './member_log'
+import { formatCents, toCents } from '../../src/util/money'
 
 export interface StandinCash {
   id: number
@@ -34,13 +35,13 @@ export const cash: Family = {
       // The red-packet form (money_type 2, paid by WeChat) is not served here yet.
       if (text(ctx.params.money_type) !== '') return fail(400, '暂不支持该提现方式')
       const typed = text(ctx.params.money).trim()
-      const cents = amountPattern.test(typed) ? Math.round(Number(typed) * 100) : NaN
+      const cents = amountPattern.test(typed) ? toCents(typed) : NaN
       if (!(cents > 0)) return fail(400, '请输入正确的提现金额')
-      if (cents < minimumCashCents) return fail(400, `单笔最低提现${(minimumCashCents / 100).toFixed(2)}元`)
+      if (cents < minimumCashCents) return fail(400, `单笔最低提现${formatCents(minimumCashCents)}元`)
       const m = memberTable(ctx.db).find((x) => x.out_trade_no === me)
       if (!m) return expired()
       if (!m.alipay) return fail(400, '请先绑定支付宝账户')
-      if (cents > Math.round(Number(m.balance) * 100)) return fail(400, '余额不足')
+      if (!(cents <= toCents(m.balance))) return fail(400, '余额不足')
       const rows = cashTable(ctx.db)
       const id = rows.length + 1
       rows.push({ id, out_trade_no: `CA${ctx.db.now()}${String(id).padStart(4, '0')}`, member_out: me, cents, channel: 'alipay', account: m.alipay, status: 0, add_time: ctx.db.now() })
