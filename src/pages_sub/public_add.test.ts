@@ -4,7 +4,7 @@ import { clearPresets, presetOutcome, toastLog } from '@/device'
 import { globalEvents, parseUrl } from '@/runtime'
 import { defaultLocation, useAppStore, type LocationRecord } from '@/store/app'
 import { flushPromises, mountPage, resetNavigation, stackUrls, type MountedPage } from '../../tests/harness'
-import { broken, later, ok, reply, scriptNetwork, type NetAnswer, type ScriptedNetwork } from '../../tests/network'
+import { broken, later, ok, reply, scriptNetwork, type NetAnswer, type NetHandler, type ScriptedNetwork } from '../../tests/network'
 import PublicAdd from './public_add.vue'
 
 const device = vi.hoisted(() => ({ files: [] as File[], modal: [] as string[], leave: true }))
@@ -470,7 +470,7 @@ describe('paid publishing', () => {
     expect(stackUrls().at(-1)).toBe('/pages_sub/my_public')
   })
 
-  it.each([
+  it.each<{ name: string; faults: Record<string, NetHandler>; toast: string; open: boolean }>([
     { name: 'a refused post closes the sheet with its message', faults: { '/demand/add': () => reply(400, null, '请选择发布分类') }, toast: '请选择发布分类', open: false },
     { name: 'a refused balance says why and lets the member choose again', faults: { '/recharge_log/createOrder': () => reply(400, null, '余额不足') }, toast: '余额不足', open: true },
   ])('$name', async ({ faults, toast, open: stays }) => {
