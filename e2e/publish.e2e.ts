@@ -60,11 +60,11 @@ const place = {
 
 type Bridge = { emit(name: string, payload?: unknown): void; store(): { changeLocateInfo(r: unknown): void } }
 
-/** A picker's hand-back while its screen is on top, then its back arrow, as the picker does. */
+/** A picker's hand-back while its screen is on top, then its back arrow, as the picker does after a pick. */
 async function handBack(page: Page, picker: string, event: string, record: object): Promise<void> {
   await untilTop(page, picker)
   await page.evaluate(([name, r]) => (globalThis as unknown as { __NUVILO_DEVICE__: Bridge }).__NUVILO_DEVICE__.emit(name as string, r), [event, record] as const)
-  await top(page).locator('.nv-placeholder__back').click()
+  await top(page).getByTestId('nav-back').click()
 }
 
 describe('writing a post in the browser', () => {

@@ -23,8 +23,8 @@ describe('screen runtime in the browser', () => {
   const app = useApp()
 
   it('opens an address directly, carries a title with "&" and "#" whole, and the back button pops', async () => {
-    const page = await app.open('#/pages_sub/join_ewm?adcode=X')
-    expect(await topPage(page)).toEqual({ path: '/pages_sub/join_ewm', query: { adcode: 'X' } })
+    const page = await app.open('#/pages_sub/member_demand?out_no=X')
+    expect(await topPage(page)).toEqual({ path: '/pages_sub/member_demand', query: { out_no: 'X' } })
     await app.shot('runtime-direct-open')
 
     const title = '租房&二手 #1'
@@ -35,9 +35,9 @@ describe('screen runtime in the browser', () => {
     expect((await topPage(page)).query).toEqual({ classify_id: '5', page_title: title })
 
     await page.goBack()
-    await untilTop(page, '/pages_sub/join_ewm')
-    expect(await topPage(page)).toEqual({ path: '/pages_sub/join_ewm', query: { adcode: 'X' } })
-    expect(new URL(page.url()).hash).toBe('#/pages_sub/join_ewm?adcode=X')
+    await untilTop(page, '/pages_sub/member_demand')
+    expect(await topPage(page)).toEqual({ path: '/pages_sub/member_demand', query: { out_no: 'X' } })
+    expect(new URL(page.url()).hash).toBe('#/pages_sub/member_demand?out_no=X')
     await expect(page.locator('.nv-page[data-page="/pages_sub/public_limit"]').count()).resolves.toBe(0)
     expect(app.errors).toEqual([])
   })
@@ -65,9 +65,9 @@ describe('screen runtime in the browser', () => {
   it('the back arrow pops; from a page with nothing below it leads to the home tab', async () => {
     const page = await app.open('#/pages_sub/member_demand?out_no=M1')
     await page.evaluate(() => {
-      location.hash = '#/pages_sub/setting'
+      location.hash = '#/pages_sub/join_ewm'
     })
-    await untilTop(page, '/pages_sub/setting')
+    await untilTop(page, '/pages_sub/join_ewm')
     await top(page).getByRole('button', { name: '返回' }).click()
     await untilTop(page, '/pages_sub/member_demand')
     await page.locator('.nv-page[data-top]').getByTestId('nav-back').click()
@@ -104,7 +104,7 @@ describe('screen runtime in the browser', () => {
     await home.getByTestId('tab-4').click()
     await untilTop(page, '/pages/home')
     await page.evaluate(() => {
-      location.hash = '#/pages/index' // the mine tab has no bar of its own yet; a typed tab address switches too
+      location.hash = '#/pages/index' // a typed tab address switches too
     })
     await untilTop(page, '/pages/index')
     await expect(page.locator('.nv-page[data-page="/pages/index"]').count()).resolves.toBe(1)
@@ -113,13 +113,13 @@ describe('screen runtime in the browser', () => {
 
     await home.getByTestId('tab-2').click()
     await untilTop(page, '/pages/public_tab')
-    await page.locator('.nv-page[data-top]').getByRole('button', { name: '返回' }).click()
+    await page.locator('.nv-page[data-top]').getByTestId('nav-back').click()
     await untilTop(page, '/pages/index')
     await expect(page.locator('.nv-page[data-page="/pages/public_tab"]').count()).resolves.toBe(0)
     expect(app.errors).toEqual([])
   })
 
-  it.each([1, 4])('fault: a tab not built yet left no way out; from tab %i its back arrow leads to the home tab', async (slot) => {
+  it.each([1])('fault: a tab not built yet left no way out; from tab %i its back arrow leads to the home tab', async (slot) => {
     const page = await app.open('#/pages/index')
     const home = page.locator('.nv-page[data-page="/pages/index"]')
     await home.getByTestId(`tab-${slot}`).click()

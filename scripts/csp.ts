@@ -21,6 +21,7 @@ export function contentSecurityPolicy(env: Record<string, string | undefined>, d
     ? hosts
     : [...new Set([...hosts, ...[env.VITE_IMAGE_HOST, env.VITE_SHARE_CARD_IMAGE_URL].map(originOf).filter((o): o is string => !!o)])]
   const connect = ["'self'", ...hosts, ...(dev ? ['ws:'] : [])]
+  // The web views show the deployment's own pages: those of the API hosts and the customer-service chat.
   return [
     "default-src 'self'",
     "script-src 'self'",

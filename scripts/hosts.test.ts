@@ -56,4 +56,10 @@ describe('content security policy', () => {
   ])('pictures only from the deployment\'s own hosts (%j)', (env, sources) => {
     expect(imgSrc(env)).toEqual(sources)
   })
+  it('web views only of https pages and the deployment\'s own hosts', () => {
+    const frameSrc = contentSecurityPolicy({ VITE_OWN_API_HOST: 'https://api.example.cn', VITE_CUSTOMER_SERVICE_CHAT_URL: 'https://kf.example.cn/nvltc.php' }, false)
+      .split('; ')
+      .find((d) => d.startsWith('frame-src '))!
+    expect(frameSrc).toBe('frame-src https://api.example.cn https://kf.example.cn')
+  })
 })

@@ -32,4 +32,7 @@ interface ImportMetaEnv {
   readonly VITE_SHARE_CARD_IMAGE_URL?: string
   readonly VITE_TENCENT_MAP_KEY?: string
   readonly VITE_MAP_SOURCE_APP_ID?: string
+  readonly VITE_ANDROID_PACKAGE_NAME?: string
+  readonly VITE_CUSTOMER_SERVICE_CHAT_URL?: string
+  readonly VITE_RED_PACKET_MENU_ICON_URL?: string
 }

@@ -171,6 +171,16 @@ export const paths = {
   editForm: '/pages_sub/public_edit',
   myPosts: '/pages_sub/my_public',
   realName: '/pages_sub/rank_person',
+  realNameResult: '/pages_sub/rank_status',
+  footprints: '/pages_sub/my_footprint',
+  pinnedList: '/pages_sub/my_topmessage',
+  refreshedList: '/pages_sub/my_refrashmessage',
+  collections: '/pages_sub/my_collect',
+  settings: '/pages_sub/setting',
+  profileEdit: '/pages_sub/set_user',
+  customerService: '/pages_sub/customer_service',
+  redPacket: '/pages_sub/income_red',
+  redPacketWithdrawal: '/pages_sub/income_red_with',
 } as const satisfies Record<string, RoutePath>
 
 export const entryPath = appConfig.entryPath

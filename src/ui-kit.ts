@@ -6,6 +6,7 @@ import {
   Badge,
   Button,
   Cell,
+  CellGroup,
   Empty,
   Field,
   Icon,
@@ -35,6 +36,7 @@ import 'vant/es/action-sheet/style/index.mjs'
 import 'vant/es/badge/style/index.mjs'
 import 'vant/es/button/style/index.mjs'
 import 'vant/es/cell/style/index.mjs'
+import 'vant/es/cell-group/style/index.mjs'
 import 'vant/es/dialog/style/index.mjs'
 import 'vant/es/empty/style/index.mjs'
 import 'vant/es/field/style/index.mjs'
@@ -66,6 +68,7 @@ const controls: Plugin[] = [
   Badge,
   Button,
   Cell,
+  CellGroup,
   Empty,
   Field,
   Icon,

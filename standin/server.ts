@@ -12,6 +12,13 @@ import { loadFamilies } from './families'
 import { setPictureBase } from './fixtures/members'
 import { customerServiceChat } from './families/pages'
 import { smsTable } from './families/signin'
+import { activityPicture } from './fixtures/activity-pictures'
+
+/** Fixed pictures of the image host with a shape of their own (width, height, label); others are banners. */
+const fixedPictures: Record<string, [number, number, string]> = {
+  // The first entry of a category's sub-category grid: an icon like the categories' own.
+  '/static/nvl/xcx/all.png': [120, 120, '全部'],
+}
 
 export interface StandinOptions {
   ports?: Partial<Record<Service, number>>
@@ -98,7 +105,10 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
       // The operator's image host: fixed pictures of the app (backgrounds, card pictures) by path.
       app.get('/static/*', (c) => {
         const path = new URL(c.req.url).pathname
-        const svg = pictureSvg(path, Number(c.req.query('w')) || 750, Number(c.req.query('h')) || 420, '')
+        const drawn = activityPicture(path.slice('/static'.length))
+        if (drawn) return c.body(drawn, 200, { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=86400' })
+        const [w, h, label] = fixedPictures[path] ?? [750, 420, '']
+        const svg = pictureSvg(path, Number(c.req.query('w')) || w, Number(c.req.query('h')) || h, label)
         return c.body(svg, 200, { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=86400' })
       })
       app.post('/__standin/script', async (c) => {

@@ -87,3 +87,18 @@ export async function getFragment(key: string): Promise<FragmentRecord | null> {
     return null
   }
 }
+
+/**
+ * The "version" setting for a reader that must tell "nothing published" from "not read": `read`
+ * false when the call failed (the request layer showed its toast) or was refused (its `message`);
+ * `record` null when the server answered with no entry.
+ */
+export async function readVersionConfig(): Promise<{ read: true; record: ConfigRecord | null } | { read: false; message: string }> {
+  try {
+    const r = await requestService._get<unknown[]>('/config/getByName', { value_name: configNames.version })
+    if (toNumber(r.code) !== 200) return { read: false, message: str(r.message) }
+    return { read: true, record: Array.isArray(r.data) && r.data.length ? configRecord(r.data[0]) : null }
+  } catch {
+    return { read: false, message: '' }
+  }
+}

@@ -9,7 +9,8 @@ export interface UploadedFile {
   file_url_show: string
 }
 
-export type UploadResult = { ok: true; file: UploadedFile } | { ok: false; message: string }
+/** `refused`: the server answered and turned the picture down (else the upload failed on the way). */
+export type UploadResult = { ok: true; file: UploadedFile } | { ok: false; message: string; refused?: boolean }
 
 export const uploadTimeoutMs = 60_000
 const failed: UploadResult = { ok: false, message: '上传失败' }
@@ -42,7 +43,7 @@ export async function uploadPicture(file: Blob, formData: Record<string, unknown
   }
   if (!reply || typeof reply !== 'object') return failed
   const refused = !same(reply.code, 200)
-  if (refused) return { ok: false, message: typeof reply.message === 'string' && reply.message ? reply.message : '上传失败' }
+  if (refused) return { ok: false, refused: true, message: typeof reply.message === 'string' && reply.message ? reply.message : '上传失败' }
   // An error status that still says 200 inside holds no picture to trust.
   if (status !== 200) return failed
   const data = reply.data

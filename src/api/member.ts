@@ -3,6 +3,7 @@
 // member brought in.
 import { member, requestService, type ApiReply, type PagedData, type PageQuery, type RequestOptions } from '@/util/request'
 import type { FigureItem } from './datalog'
+import { uploadPicture, type UploadResult } from './files'
 import type { MemberRecord, SignInResult } from './member-record'
 
 export type { MemberRecord, SignInResult }
@@ -110,4 +111,61 @@ export type PublicMember = Pick<MemberRecord, 'out_trade_no' | 'username' | 'ava
 export function getMemberByOut(outNo: string, options: { withSession?: boolean } = {}): Promise<ApiReply<Partial<PublicMember>>> {
   const params = { out_trade_no: outNo }
   return requestService._get('/member/getByout', options.withSession ? member(params) : params)
+}
+
+/** Fields "/member/edit" changes, each caller its own: profile, settings, the real-name check. */
+export interface MemberEdit {
+  username?: string
+  avatar?: string
+  avatar_show?: string
+  edit_mobile?: 1
+  is_follow_public?: 0
+  /** Name as on the ID card. */
+  cnname?: string
+  /** ID card number; never logged. */
+  idcard?: string
+}
+
+/** Saves the given fields of the signed-in member, under the loading cover. */
+export function editMember(params: MemberEdit): Promise<ApiReply<unknown>> {
+  return requestService._post('/member/edit', member({ ...params }), { load: 'load' })
+}
+
+// ---- Profile, settings and the mine tab ----
+
+/** What profile edit saves: the name and the avatar, stored path and display address together. */
+export interface ProfileEdit {
+  username: string
+  avatar: string
+  avatar_show: string
+}
+
+export function editProfile(p: ProfileEdit): Promise<ApiReply> {
+  return editMember({ username: p.username, avatar: p.avatar, avatar_show: p.avatar_show, edit_mobile: 1 })
+}
+
+/** Ends the binding to the platform's WeChat official account. */
+export function unbindOfficialAccount(): Promise<ApiReply> {
+  return editMember({ is_follow_public: 0 })
+}
+
+/** Closes the signed-in member's account on the server; a later sign-in with it is refused. */
+export function closeAccount(): Promise<ApiReply> {
+  return requestService._post('/member/logoff', member(), { load: 'load' })
+}
+
+/** Uploads a new avatar picture for the signed-in member (a plain multipart post; never rejects). */
+export function uploadAvatar(file: Blob): Promise<UploadResult> {
+  return uploadPicture(file, member(), 'avatar.jpg')
+}
+
+/** `data` of "/red_packet/getTodayCount": red packets left today, as numbers or decimal text. */
+export interface RedPacketToday {
+  today_amount?: number | string
+  total_amount?: number | string
+}
+
+/** Today's red packets; the mine tab shows its red-packet entry while some are left. */
+export function getRedPacketToday(): Promise<ApiReply<RedPacketToday>> {
+  return requestService._get('/red_packet/getTodayCount', {})
 }

@@ -90,6 +90,40 @@ describe('record card', () => {
   })
 })
 
+describe('discover card', () => {
+  const discover = (over: Partial<DemandRecord> = {}) =>
+    card({ kind: 'discover', post: post({ member_out_trade_no: 'M2001', member_username: '吴敏', member_avatar: 'http://127.0.0.1/pic/m.svg', post_time_show: '12-12 16:41', ...over }) })
+
+  it('heads the card with its author and shows every count, also at 0', () => {
+    const w = discover({ like: 0, view: '0', share: undefined })
+    expect(w.find(tid('card-author')).text()).toBe('吴敏')
+    expect(w.find(tid('post-time')).text()).toBe('12-12 16:41')
+    expect(['like-count', 'view-count', 'share-count'].map((id) => w.find(tid(id)).text())).toEqual(['0', '0', '0'])
+    expect(w.find('.tag').text()).toBe('房屋租售')
+    expect(w.find(tid('place')).exists()).toBe(false)
+  })
+
+  it.each([
+    [0, ''],
+    [1735000000, '推广中'],
+  ])('top_time %j: the promotion tag reads %j and the ribbon follows', (top_time, label) => {
+    const w = discover({ top_time, like_show: 1, like_reward: '0.20' })
+    expect(w.find(tid('promotion-tag')).text()).toBe(label)
+    expect(w.find(tid('top-set')).exists()).toBe(label !== '')
+    expect(w.find(tid('like-reward')).text()).toBe('0.20')
+  })
+
+  it('a tap on the author opens the member page, not the post; elsewhere the post', async () => {
+    const w = discover({ out_trade_no: 'D1009' })
+    await w.find(tid('card-author')).trigger('click')
+    await flushPromises()
+    expect(stackUrls()).toEqual(['/pages/index', '/pages_sub/member_demand?out_no=M2001'])
+    await w.find('.title').trigger('click')
+    await flushPromises()
+    expect(stackUrls().at(-1)).toBe('/pages_sub/public_info?out_no=D1009')
+  })
+})
+
 describe('a tap on the card', () => {
   it.each([
     ['a feed card', { post: post({ out_trade_no: 'D1002' }) }, '/pages_sub/public_info?out_no=D1002'],

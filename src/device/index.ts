@@ -28,11 +28,17 @@
 //              phone number: requestWeChatPhoneNumber() -> {detail: {errMsg, encryptedData, iv}} (sheet
 //              "wechat.phone" allow | deny | {mobile}; number "wechat.number"), weChatLoginCode() (preset
 //              "wechat.login" ok | fail)
+//              capsule menu: openCapsuleMenu(title) -> 'WXSceneSession' | 'WXSceneTimeline' | null (sheet "wechat.menu")
+//              group chat: joinGroupChat(url) -> {name} | null (sheet "wechat.group" join | cancel | {name};
+//              name "wechat.groupName")
 //   carrier:   carrierPreLogin() -> boolean (preset "carrier.prelogin"), openCarrierView(settings) ->
 //              {ok, auth: {access_token, openid}} | {ok: false, cancelled, errMsg} (sheet "carrier.view"
 //              confirm | another | cancel | fail | {mobile}; number "carrier.number"), closeCarrierView(),
 //              recorded: carrierView
 //   random:    randomHex(bytes)
+//   face:      requireNativePlugin("Hisign-Face") -> {startLive({openSound}, cb({errorCode, errorMessage, liveImage}))}
+//              | null (sheet "face.live" pass | fail | cancel | {errorCode, errorMessage, liveImage?};
+//              "face.plugin" false: not loadable); recorded: faceStarts
 //   payment:   requestPayment (WeChat Pay / Alipay by order string); update: package download, install, restart
 //   testHooks: testHooksEnabled, testInit() (test builds only)
 //   overlay:   createOverlayView(id, items) -> {show, close}
@@ -41,6 +47,9 @@
 //   layers:    openLayer(close) -> release, closeTopLayer() (the back key), hasOpenLayer(); the kit's
 //              LayerDialog, LayerPopup, LayerActionSheet, LayerImagePreview (registered as van-dialog,
 //              van-popup, van-action-sheet, van-image-preview) close on the back key
+//   cropper:   cropPicture({selWidth, selHeight, expWidth, expHeight, rotate}) -> {path, file, release()}
+//              (fails with PickerCancelled); simulated sheet "avatar.crop" true (take) | false (drop)
+//   webview:   onFrameMessage(frame, allowed(origin), handler({origin, data})) -> unsubscribe
 export * from './storage'
 export * from './ui'
 export * from './system'
@@ -63,3 +72,6 @@ export * from './gesture'
 export * from './layers'
 export * from './random'
 export * from './carrier'
+export * from './face'
+export * from './cropper'
+export * from './webview'

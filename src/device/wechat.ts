@@ -168,3 +168,56 @@ export async function weChatLoginCode(): Promise<string> {
   if (outcome !== 'ok') throw new Error('login:fail')
   return `standin-wxcode-${randomHex(8)}`
 }
+
+// ---- Mini-program edition: the capsule's share menu and the group-chat element ------------------
+//
+// Pages of the mini-program edition have WeChat's capsule at the top right; its menu sends the
+// page's share card to a chat or to Moments ("wechat.menu"). The group-chat element lets the user
+// join the group of a link ("wechat.group": joined, with the group's name, or cancelled).
+
+export type CapsuleShareTarget = 'WXSceneSession' | 'WXSceneTimeline'
+
+/** The capsule menu: where the user chose to share the page's card, or null when closed. */
+export async function openCapsuleMenu(cardTitle: string): Promise<CapsuleShareTarget | null> {
+  return simulate<CapsuleShareTarget | null>({
+    service: 'wechat.menu',
+    title: '小程序菜单',
+    detail: [`当前页面的分享卡片: ${cardTitle}`],
+    options: [
+      { label: '转发给朋友', value: 'WXSceneSession' },
+      { label: '分享到朋友圈', value: 'WXSceneTimeline' },
+      { label: '取消', value: null },
+    ],
+    dismissed: null,
+  })
+}
+
+/** The stand-in group's name, unless a test sets another ("wechat.groupName"). */
+export const standinGroupName = '同城便民交流群'
+
+export interface GroupChatJoin {
+  /** The joined group's name, as the element's completion detail carries it. */
+  name: string
+}
+
+/**
+ * The group-chat element's join flow for `url`: resolves with the joined group once the join has
+ * finished, or null when the user left without joining.
+ */
+export async function joinGroupChat(url: string): Promise<GroupChatJoin | null> {
+  const name = simulatedValue<string>('wechat.groupName', standinGroupName)
+  const picked = await simulate<unknown>({
+    service: 'wechat.group',
+    title: '加入群聊',
+    detail: [`群聊: ${name}`, `链接: ${url}`],
+    options: [
+      { label: '加入群聊', value: 'join' },
+      { label: '取消', value: 'cancel' },
+    ],
+    dismissed: 'cancel',
+  })
+  if (picked && typeof picked === 'object' && typeof (picked as { name?: unknown }).name === 'string') {
+    return { name: (picked as { name: string }).name }
+  }
+  return picked === 'join' ? { name } : null
+}

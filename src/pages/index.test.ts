@@ -428,6 +428,115 @@ describe('home feed list', () => {
   })
 })
 
+describe('home feed replies that no longer answer the question', () => {
+  const category = (id: number | string, title: string) => ({ id, title, pic_url_show: '', url: '', unappid: '' })
+  const litTab = (view: MountedPage) => view.find('.van-tab--active').text()
+  const reloadTabs = async (view: MountedPage, rows: ReturnType<typeof category>[]) => {
+    net.answer({ '/classify/getList': () => ok({ data: rows, count: rows.length }) })
+    view.findComponent(Navbar).vm.$emit('netconnect', true)
+    await flushPromises()
+  }
+
+  it('tabs that come back in another order keep the chosen category lit, not its place', async () => {
+    const view = mountHome()
+    await flushPromises()
+    await view.findAll('.van-tab')[2].trigger('click')
+    await flushPromises()
+    expect(litTab(view)).toBe('房屋租售')
+
+    await reloadTabs(view, [category('9372', '房屋租售'), category(9380, '餐饮&美食#推荐'), category(9371, '招聘求职')])
+    expect(view.findAll('.van-tab').map((t) => t.text())).toEqual(['全部', '房屋租售', '餐饮&美食#推荐', '招聘求职'])
+    expect(litTab(view)).toBe('房屋租售')
+    expect(calls('/demand/getList').at(-1)?.params.classify_id).toBe('9372')
+    // A tap still picks the tab tapped, by its record.
+    await view.findAll('.van-tab')[2].trigger('click')
+    await flushPromises()
+    expect(litTab(view)).toBe('餐饮&美食#推荐')
+    expect(calls('/demand/getList').at(-1)?.params.classify_id).toBe('9380')
+  })
+
+  it('tabs that come back without the chosen category light 全部 and the feed follows it', async () => {
+    const view = mountHome()
+    await flushPromises()
+    await view.findAll('.van-tab')[3].trigger('click')
+    await flushPromises()
+    expect(litTab(view)).toBe('餐饮&美食#推荐')
+
+    await reloadTabs(view, [category('9372', '房屋租售'), category(9371, '招聘求职')])
+    expect(litTab(view)).toBe('全部')
+    expect(calls('/demand/getList').at(-1)?.params).toMatchObject({ classify_id: '', page: '1' })
+  })
+
+  // Each block's reply is held until the test lets it in; `first` decides which district's comes first.
+  it.each(['the old district', 'the new district'])(
+    'a district change while the old district\'s banner, adverts and group replies are on their way: the new district\'s show, %s answering first',
+    async (first) => {
+      const gates = new Map<string, () => void>()
+      const held = new Map<string, Promise<void>>()
+      for (const adcode of ['100000', '330106']) held.set(adcode, new Promise((r) => gates.set(adcode, r)))
+      const base = handlers()
+      const late = (path: string): NetHandler => async (p, call) => {
+        await held.get(String(p.adcode))
+        return base[path](p, call)
+      }
+      net.answer({
+        '/region/getbanner': late('/region/getbanner'),
+        '/region/getBycode': late('/region/getBycode'),
+        '/ad/getList': async (p) => {
+          await held.get(String(p.adcode))
+          return ok({ data: [{ title: `商家${p.adcode}`, mobile: '13857123400' }], count: 1 })
+        },
+      })
+      const view = mountHome()
+      await flushPromises()
+      expect(view.find(tid('banner-skeleton')).exists()).toBe(true)
+      useAppStore().changeLocateInfo(xihu())
+      globalEvents.emit('distsave', xihu())
+      await flushPromises()
+
+      const order = first === 'the old district' ? ['100000', '330106'] : ['330106', '100000']
+      for (const adcode of order) {
+        gates.get(adcode)!()
+        await flushPromises()
+      }
+      expect(view.findAll(tid('banner-pic')).map((i) => i.attributes('src'))).toEqual(['http://127.0.0.1/pic/330106-1.svg', 'http://127.0.0.1/pic/330106-2.svg'])
+      expect(view.find(tid('advert')).text()).toContain('商家330106')
+      expect(view.find(tid('advert')).text()).not.toContain('商家100000')
+      expect(view.find(tid('group-btn')).exists()).toBe(true)
+    },
+  )
+
+  it('two network changes answered in reverse order: the later ask\'s tabs, grid and figures stay', async () => {
+    const view = mountHome()
+    await flushPromises()
+    let letFirstIn = () => {}
+    const firstHeld = new Promise<void>((r) => (letFirstIn = r))
+    // The first ask of each (after the ones of the start) waits until the second has been answered.
+    const asked = { menu: 0, figures: 0 }
+    net.answer({
+      '/classify/getList': async () => {
+        const older = ++asked.menu === 1
+        if (older) await firstHeld
+        return ok({ data: [category(9390, older ? '旧分类' : '新分类')], count: 1 })
+      },
+      '/dataLog/getNum': async () => {
+        const older = ++asked.figures === 1
+        if (older) await firstHeld
+        return ok([{ text: older ? '旧浏览量' : '新浏览量', num: 5 }])
+      },
+    })
+    view.findComponent(Navbar).vm.$emit('netconnect', false)
+    await flushPromises()
+    view.findComponent(Navbar).vm.$emit('netconnect', true)
+    await flushPromises()
+    letFirstIn()
+    await flushPromises()
+    expect(view.findAll('.van-tab').map((t) => t.text())).toEqual(['全部', '新分类'])
+    expect(view.findAll(tid('grid-cell')).map((c) => c.text())).toEqual(['新分类'])
+    expect(view.find(tid('figures')).text()).toContain('新浏览量')
+  })
+})
+
 describe('home feed replies holding rows that are not records', () => {
   it('fault: a null banner, category, notice, advert or post row leaves the other rows drawn and throws nothing', async () => {
     const errors: unknown[] = []

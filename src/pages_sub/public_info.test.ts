@@ -236,6 +236,66 @@ describe('follow and collect', () => {
   })
 })
 
+describe('double taps', () => {
+  // The server flips its own record on each call, so a reload shows what it holds.
+  const toggles = {
+    like: { path: '/like/add', shown: () => [el('like-count').text(), el('like-icon').attributes('style')] },
+    collect: { path: '/collect/add', shown: () => el('collect').text() },
+    follow: { path: '/collect/add', shown: () => el('follow').text() },
+  }
+
+  it.each([
+    ['like', 0, 0],
+    ['like', 0, 300],
+    ['like', 80, 300],
+    ['collect', 0, 0],
+    ['collect', 0, 300],
+    ['collect', 80, 300],
+    ['follow', 0, 0],
+    ['follow', 0, 300],
+    ['follow', 80, 300],
+  ] as const)('two taps on %s %i ms apart, the server answering after %i ms: one request, and a reload shows what the user saw', async (id, gap, wait) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const server: Post = { ...post(), is_like: 0, is_collect: 0, member_is_collect: 0 }
+    const answer = (message: string) => (wait ? new Promise<ReturnType<typeof ok>>((done) => setTimeout(() => done(ok(null, message)), wait)) : ok(null, message))
+    const net = open(
+      {},
+      {
+        '/demand/get': () => ok({ ...server }),
+        '/like/add': () => {
+          server.is_like = 1
+          server.like += 1
+          return answer('点赞成功')
+        },
+        '/collect/add': (p) => {
+          if (p.table_name === 'member') server.member_is_collect = server.member_is_collect ? 0 : 1
+          else server.is_collect = server.is_collect ? 0 : 1
+          return answer('操作成功')
+        },
+      },
+    )
+    await flushPromises()
+    const before = toggles[id].shown()
+    // 0 ms apart: the second tap comes before anything else runs.
+    const first = el(id).trigger('click')
+    if (gap) {
+      await first
+      await vi.advanceTimersByTimeAsync(gap)
+    }
+    await el(id).trigger('click')
+    await vi.advanceTimersByTimeAsync(wait)
+    await flushPromises()
+
+    expect(net.to(toggles[id].path)).toHaveLength(1)
+    const seen = toggles[id].shown()
+    expect(seen).not.toEqual(before)
+    view!.findComponent(Navbar).vm.$emit('netconnect', true)
+    await flushPromises()
+    expect(net.to('/demand/get')).toHaveLength(2)
+    expect(toggles[id].shown()).toEqual(seen)
+  })
+})
+
 describe('contacts', () => {
   it('the call dialog shows the display number and dials the plain one once allowed', async () => {
     presetOutcome('permission.CALL_PHONE', 'granted')

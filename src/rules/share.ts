@@ -32,12 +32,12 @@ export function inviteShareInfo(member: { username?: unknown; out_trade_no?: unk
   }
 }
 
-/** Shares the card to a WeChat chat as a card of our own mini-program. Never rejects. */
-export async function shareMiniProgramCard(info: ShareInfo): Promise<boolean> {
+/** Shares the card to a WeChat chat (or to Moments) as a card of our own mini-program. Never rejects. */
+export async function shareMiniProgramCard(info: ShareInfo, scene: 'WXSceneSession' | 'WXSceneTimeline' = 'WXSceneSession'): Promise<boolean> {
   try {
     await shareToWeChat({
       provider: 'weixin',
-      scene: 'WXSceneSession',
+      scene,
       type: 5,
       title: info.title,
       imageUrl: info.imageUrl,

@@ -2,7 +2,7 @@
 export { buildUrl, parseUrl } from './query'
 export type { Query, QueryValue } from './query'
 export { globalEvents } from './events'
-export { push, redirect, relaunch, switchTab, back, addInterceptor, currentPage, startRuntime } from './navigator'
+export { push, redirect, relaunch, switchTab, back, addInterceptor, currentPage, pageDepth, startRuntime } from './navigator'
 export type { NavOp, Interceptor, PageEntry, PageInstance } from './navigator'
 export { onLoad, onRouteLoad, onShow, onHide, onUnload, onReachBottom, onPullDownRefresh, onBackPress, usePageLeave, usePageContext } from './hooks'
 export type { PageLeave } from './hooks'

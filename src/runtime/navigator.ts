@@ -180,6 +180,11 @@ export function currentPage(): PageInstance | undefined {
   return stack.value[stack.value.length - 1]
 }
 
+/** How many pages the stack holds (1: the top page has nothing below it). */
+export function pageDepth(): number {
+  return stack.value.length
+}
+
 /**
  * The back key: what is open over the page first (preview, sheet, dialog, pop-up), then a page's
  * own handler, then leaving the app on an isQuit page, else back.

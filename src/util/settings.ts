@@ -3,6 +3,7 @@
 // stand-in instance of their own.
 import { testHooksEnabled, testInit } from '@/device'
 import { standinLumetKey, standinSigningSalt } from './signing'
+import redPacketIcon from '@/static/images/home/red-packet.svg'
 
 const env = import.meta.env
 const test = testInit().hosts ?? {}
@@ -60,6 +61,9 @@ export const signInTopImageUrl: string = env.VITE_SIGN_IN_TOP_IMAGE_URL || image
 /** Full address of the operators' customer-service chat page; its origin may be shown in the web page screen. */
 export const customerServiceChatUrl: string = env.VITE_CUSTOMER_SERVICE_CHAT_URL || `${ownApiHost}/nvltc.php`
 
+/** Name of the operator's WeChat official account, which members search for to follow it. */
+export const officialAccountName: string = env.VITE_OFFICIAL_ACCOUNT_NAME || 'Nuvilo'
+
 /** The app's numeric App Store id (iOS update page). */
 export const appStoreId: string = env.VITE_APP_STORE_ID || '6450000000'
 
@@ -96,3 +100,10 @@ export const deploymentSettings: DeploymentSettings = Object.freeze({
   joinTips: env.VITE_PAGE_JOIN_TIPS || '/page/join_tips',
   rankTips: env.VITE_PAGE_RANK_TIPS || '/page/rank_tips',
 })
+
+/** The Android app's package name, sent with the face test so the server can match the vendor's licence. */
+export const androidPackageName: string = env.VITE_ANDROID_PACKAGE_NAME || 'local.standin.nuvilo'
+/** The mine tab's animated picture of the red-packet entry. */
+export const redPacketMenuIconUrl: string = env.VITE_RED_PACKET_MENU_ICON_URL || redPacketIcon
+/** The round logo of the customer-service card, on the image host. */
+export const customerServiceLogoUrl: string = imageUrl('/nvl/xcx/200.png')

@@ -33,6 +33,8 @@ function listRows(ctx: Ctx): StandinDemand[] | 'expired' {
   const me = ctx.memberOut()
   const mine = flag(p.is_my)
   if (mine && !me) return 'expired'
+  // The discover feed is for members: it is asked with the session.
+  if (text(p.show_type) === '2' && !me) return 'expired'
   const kw = text(p.keywords).trim()
   const rows = demandTable(ctx.db).filter((d) => {
     if (mine ? d.member_out_trade_no !== me : d.status !== 2) return false

@@ -67,6 +67,14 @@ describe('list families of the stand-in', () => {
     expect(refreshed.data.length).toBeGreaterThan(0)
   })
 
+  it('the discover feed is for members: 430 without a live session, else live posts with their authors', async () => {
+    expect((await get('/demand/getList', { show_type: 2, page: 1, limit: 10 })).code).toBe(430)
+    expect((await get('/demand/getList', { show_type: 2, user_token: 'gone', page: 1, limit: 10 })).code).toBe(430)
+    const feed = await posts({ show_type: 2, user_token: token })
+    expect(feed.data.length).toBeGreaterThan(10)
+    expect(feed.data.every((d: Row) => d.status === 2 && d.member_username && d.member_avatar && d.member_out_trade_no)).toBe(true)
+  })
+
   it('collect toggles: twice in a row returns to the first state', async () => {
     const target = (await posts({ adcode: '330108' })).data[0].out_trade_no
     const flags = async () => (await get('/demand/get', { user_token: token, out_trade_no: target })).data.is_collect
@@ -115,4 +123,4 @@ describe('list families of the stand-in', () => {
   })
 })
 
-type Row = { id: number; status: number; servie_county: string; classify_id: number | string; content: string; classify_title: string; member_out_trade_no: string; top_time: number }
+type Row = { id: number; status: number; servie_county: string; classify_id: number | string; content: string; classify_title: string; member_out_trade_no: string; member_username?: string; member_avatar?: string; top_time: number }

@@ -34,7 +34,7 @@ function seedNews(): StandinNews[] {
   ]
 }
 
-const newsTable = (db: Db) => db.table<StandinNews>('news', seedNews)
+export const newsTable = (db: Db) => db.table<StandinNews>('news', seedNews)
 
 export const newsFamily: Family = {
   name: 'news',

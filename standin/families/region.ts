@@ -12,7 +12,7 @@ export const regionsOf = (db: Db) => db.table<StandinRegion>('region', seedRegio
 export const placesOf = (db: Db) => db.table<StandinPlace>('poi', () => seedPlaces(regionsOf(db)))
 
 /** The district group chats that exist; plain links handed to the group-chat element. */
-const groupLinks: Record<string, string> = {
+export const groupLinks: Record<string, string> = {
   '330106': 'nvl-group-330106-xihu01',
   '330102': 'nvl-group-330102-shangcheng01',
   '330108': 'nvl-group-330108-binjiang01',
