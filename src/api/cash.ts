@@ -1,7 +1,7 @@
 // Withdrawals ("/cash/"): from the account balance (the withdrawal screen) and from the red-packet
 // balance (the red-packet withdrawal), and whether a red-packet withdrawal may be chosen now.
 import { member, requestService, type ApiReply } from '@/util/request'
-import { toCents } from './order'
+import { toCents } from '@/util/money'
 
 /** A withdrawal request as the app sends it: the balance form, or the red-packet form. */
 export type CashRecord =

@@ -36,10 +36,12 @@ describe('server settings', () => {
   })
 
   it.each([
-    ['10', 10],
-    ['2.5', 2.5],
+    ['10', '10'],
+    ['2.5', '2.5'],
+    [' 6 ', '6'],
     ['', null],
     ['abc', null],
+    ['-1', null],
   ])('reads the like service rate %j as %j', async (value, rate) => {
     get.mockResolvedValue({ code: 200, message: '', data: [row(value)] })
     expect(await getLikeServiceRate()).toBe(rate)

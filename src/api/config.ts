@@ -2,6 +2,7 @@
 // Nothing is cached: every caller asks again when it needs the value.
 import { requestService } from '@/util/request'
 import { str, toNumber } from '@/util/value'
+import { isRate } from '@/util/money'
 
 export interface ConfigRecord {
   value: string
@@ -58,12 +59,15 @@ export async function getVersionConfig(): Promise<ConfigRecord | null> {
   return rows ? rows[0] : null
 }
 
-/** Platform fee in percent of the like reward, or null when unknown. */
-export async function getLikeServiceRate(): Promise<number | null> {
+/**
+ * Platform fee in percent of the like reward, as the text the server sent (the fee is computed
+ * from its exact digits), or null when unknown.
+ */
+export async function getLikeServiceRate(): Promise<string | null> {
   const rows = await getConfig(configNames.likeServiceRate, 1)
   if (!rows) return null
-  const rate = toNumber(rows[0].value)
-  return Number.isFinite(rate) ? rate : null
+  const rate = rows[0].value.trim()
+  return isRate(rate) ? rate : null
 }
 
 /** The fragment, or null when the call failed or came back with another code. */

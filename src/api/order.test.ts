@@ -4,8 +4,8 @@ import { installSessionHooks, useAppStore } from '@/store/app'
 import { toastLog } from '@/device'
 import { resetRequestState } from '@/util/request'
 import { scriptNetwork, reply, ok, broken, later, type NetHandler } from '../../tests/network'
+import { resetNavigation, stackUrls } from '../../tests/harness'
 import {
-  balanceCovers,
   payOrder,
   payTypeOfIndex,
   payTypeOfSheetKey,
@@ -49,21 +49,6 @@ describe('provider switches, read by position', () => {
     ['2', '1', true, true, null],
   ])('wx %s, ali %s: shown %s/%s, preselect %s', (wx, ali, wxShown, aliShown, pre) => {
     expect(readProviderSwitches(entries(wx, ali))).toEqual({ wxpay: wxShown, alipay: aliShown, preselect: pre })
-  })
-})
-
-describe('balance rule, in cents', () => {
-  it.each([
-    ['12.50', '12.50', true],
-    ['12.49', '12.50', false],
-    ['10.00', 10, true],
-    ['9.99', '10.00', false],
-    // 0.1 + 0.2 is 0.30000000000000004 as a float; in cents it is 30
-    ['0.30', 0.1 + 0.2, true],
-    ['', '1.00', false],
-    ['abc', '0', false],
-  ])('balance %s against %s: %s', (balance, amount, ok) => {
-    expect(balanceCovers(balance, amount)).toBe(ok)
   })
 })
 
@@ -156,7 +141,7 @@ describe('one payment attempt', () => {
     ['order lost in transport', 'publish', 'wxpay', { '/order/add': broken }, null, ['网络不稳定', '支付失败']],
     ['payment record refused', 'publish', 'alipay', { '/recharge_log/createOrder': () => reply(400, null, '订单已支付') }, null, ['订单已支付']],
     ['balance refused in publishing', 'publish', 'balance', { '/recharge_log/createOrder': () => reply(400, null, '余额不足') }, null, ['余额不足']],
-    ['balance refused in the pin sheet', 'promote', 'balance', { '/recharge_log/createOrder': () => reply(400, null, '余额不足') }, null, []],
+    ['balance refused in the pin sheet', 'promote', 'balance', { '/recharge_log/createOrder': () => reply(400, null, '余额不足') }, null, ['余额不足']],
     ['payment record lost in transport', 'publish', 'wxpay', { '/recharge_log/createOrder': broken }, null, ['网络不稳定']],
     ['platform payment cancelled', 'realName', 'wxpay', {}, { ok: false, errMsg: 'requestPayment:fail cancel' }, ['支付失败']],
     ['Alipay success without the plain message', 'realName', 'alipay', {}, { ok: true, errMsg: 'requestPayment:ok 6001' }, ['支付失败']],
@@ -230,6 +215,19 @@ describe('payment check poll', () => {
     await vi.advanceTimersByTimeAsync(30_000)
     expect(net.calls).toHaveLength(1)
     expect(confirmed).not.toHaveBeenCalled()
+  })
+
+  it('a 430 ends the poll: sign-in opens once, the owner hears of it, and no check follows', async () => {
+    resetNavigation(['/pages/index'])
+    const net = scriptNetwork({ '/recharge_log/checkPay': () => reply(430, null, '登录已过期,请重新登录') })
+    const poll = new PaymentPoll()
+    const confirmed = vi.fn()
+    const expired = vi.fn()
+    poll.start('RL1', confirmed, expired)
+    await vi.advanceTimersByTimeAsync(30_000)
+    expect(net.to('/recharge_log/checkPay')).toHaveLength(1)
+    expect([confirmed.mock.calls.length, expired.mock.calls.length, poll.running]).toEqual([0, 1, false])
+    expect(stackUrls().filter((u) => u === '/pages_sub/login')).toHaveLength(1)
   })
 
   it('starting again ends the earlier poll: one poll at a time', async () => {

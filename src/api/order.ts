@@ -81,24 +81,6 @@ export async function loadProviderSwitches(): Promise<ProviderSwitches | null> {
   return entries ? readProviderSwitches(entries) : null
 }
 
-/** Yuan (number or decimal text) to whole cents; NaN when it is not a number. */
-export function toCents(yuan: unknown): number {
-  const n = toNumber(yuan)
-  return Number.isFinite(n) ? Math.round(n * 100) : NaN
-}
-
-/** Cents written as yuan with two decimals. */
-export function centsToYuan(cents: number): string {
-  return (cents / 100).toFixed(2)
-}
-
-/** The balance may pay when balance − amount ≥ 0, compared in cents. */
-export function balanceCovers(balance: unknown, amount: unknown): boolean {
-  const b = toCents(balance)
-  const a = toCents(amount)
-  return Number.isFinite(b) && Number.isFinite(a) && b - a >= 0
-}
-
 /** The signed-in member's balance (yuan text), or null when it could not be read. */
 export async function loadBalance(): Promise<string | null> {
   try {
@@ -146,11 +128,14 @@ export async function countPaidRealNameChecks(): Promise<number | null> {
 
 export type PayFlow = 'realName' | 'publish' | 'promote'
 
-/** Where the three flows differ. */
-export const flowRules: Record<PayFlow, { loadOnPayment: (t: PayType) => boolean; toastRefusedBalance: boolean }> = {
-  realName: { loadOnPayment: () => true, toastRefusedBalance: true },
-  publish: { loadOnPayment: (t) => t !== 'wxpay', toastRefusedBalance: true },
-  promote: { loadOnPayment: (t) => t !== 'wxpay', toastRefusedBalance: false },
+/**
+ * Where the three flows differ. A refused payment record says why in every flow, the balance's
+ * refusal too: a member whose balance was refused must learn it was not charged.
+ */
+export const flowRules: Record<PayFlow, { loadOnPayment: (t: PayType) => boolean }> = {
+  realName: { loadOnPayment: () => true },
+  publish: { loadOnPayment: (t) => t !== 'wxpay' },
+  promote: { loadOnPayment: (t) => t !== 'wxpay' },
 }
 
 /** What to order: one goods item ("/order/add"), or lines of one batch order ("/order/batchAdd"). */
@@ -215,7 +200,7 @@ export async function payOrder(flow: PayFlow, payType: PayType, order: OrderRequ
     )
     if (!same(r.code, 200)) {
       sheet.error()
-      if (payType !== 'balance' || rules.toastRefusedBalance) toastNone(r.message)
+      toastNone(r.message)
       return 'failed'
     }
     record = r.data
@@ -252,6 +237,8 @@ export const pollIntervalMs = 3000
  * The payment check of one sheet: asks every 3 s, without limit, until a reply has code 200, then
  * reports once. Starting again ends the earlier poll, so a sheet runs one poll at a time; a reply
  * that arrives after the poll ended (confirmed, restarted or stopped with its owner) is ignored.
+ * A reply with code 430 ends it too: the session is gone, so asking again would only send the
+ * member to sign-in every 3 s; the request layer has opened sign-in once and `onExpired` is told.
  */
 export class PaymentPoll {
   private timer: ReturnType<typeof setInterval> | undefined
@@ -261,14 +248,20 @@ export class PaymentPoll {
     return this.timer !== undefined
   }
 
-  start(outTradeNo: string, onConfirmed: () => void): void {
+  start(outTradeNo: string, onConfirmed: () => void, onExpired?: () => void): void {
     this.stop()
     const gen = this.generation
     this.timer = setInterval(() => {
       requestService
         ._post('/recharge_log/checkPay', member({ out_trade_no: outTradeNo }))
         .then((r) => {
-          if (gen !== this.generation || !same(r.code, 200)) return
+          if (gen !== this.generation) return
+          if (same(r.code, 430)) {
+            this.stop()
+            onExpired?.()
+            return
+          }
+          if (!same(r.code, 200)) return
           this.stop()
           onConfirmed()
         })

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
-import { toastLog } from '@/device'
+import { clearPresets, presetOutcome, toastLog } from '@/device'
 import { globalEvents, parseUrl } from '@/runtime'
 import { defaultLocation, useAppStore, type LocationRecord } from '@/store/app'
 import { flushPromises, mountPage, resetNavigation, stackUrls, type MountedPage } from '../../tests/harness'
-import { broken, ok, reply, scriptNetwork, type NetAnswer, type ScriptedNetwork } from '../../tests/network'
+import { broken, later, ok, reply, scriptNetwork, type NetAnswer, type NetHandler, type ScriptedNetwork } from '../../tests/network'
 import PublicAdd from './public_add.vue'
 
 const device = vi.hoisted(() => ({ files: [] as File[], modal: [] as string[], leave: true }))
@@ -70,6 +70,9 @@ beforeEach(() => {
   resetNavigation(['/pages/index', CHOOSER, FORM])
   net = scriptNetwork({
     '/fragment/get': () => ok({ out_trade_no: 'ekm9ZqgBN', content: '<p>发布须知</p>' }),
+    // no package to choose: the form publishes free unless a test says otherwise
+    '/goods/getList': () => ok({ data: [], count: 0 }),
+    '/config/getByName': () => ok([{ value: '10' }]),
     '/member/get': () => ok({ out_trade_no: 'M1', idcard_true: idcard }),
     '/index/checkText': () => ok(null, '检测通过'),
     '/demand/add': () => ok({ id: 900, out_trade_no: 'D900' }, '发布成功'),
@@ -298,5 +301,209 @@ describe('leaving', () => {
     await flushPromises()
     expect(device.modal).toEqual(['填写的信息还没有发布，确定要离开吗？'])
     expect(stackUrls().at(-1)).toBe(FORM)
+  })
+})
+
+describe('paid publishing', () => {
+  const packs = [
+    { id: 33, title: '置顶3天', sell_price: '9.90', out_trade_no: 'Gc' },
+    { id: 34, title: '置顶7天', sell_price: '19.90', out_trade_no: 'Gd' },
+  ]
+  let rate: () => NetAnswer | Promise<NetAnswer>
+  let packages: () => NetAnswer | Promise<NetAnswer>
+  let orders = 0
+
+  beforeEach(() => {
+    rate = () => ok([{ value: '6' }])
+    packages = () => ok({ data: packs, count: 2 })
+    orders = 0
+    net.answer({
+      '/goods/getList': () => packages(),
+      '/config/getByName': (p) => (p.value_name === 'like_service_rate' ? rate() : ok([{ value: '1' }, { value: '1' }])),
+      '/demand/add': () => ok({ id: 900, out_trade_no: 'D900' }, '信息已提交，请完成支付'),
+      '/order/batchAdd': () => ok({ order_id: 7000 + ++orders }, '下单成功'),
+      '/recharge_log/createOrder': (p) => ok({ data: '{"prepayid":"wx1"}', out_trade_no: `RL${p.order_id}` }, '创建成功'),
+      '/recharge_log/checkPay': () => ok(null, '支付成功'),
+    })
+  })
+  afterEach(() => clearPresets())
+
+  const openAttached = () => {
+    view = mountPage(PublicAdd, { query: { classify_id: '9401', page_title: '房屋租售-整租' }, pinia, attachTo: document.body })
+    return view
+  }
+  const body = (id: string) => document.body.querySelector(`[data-testid="${id}"]`) as HTMLElement | null
+  const likeOn = async (need: string, reward: string) => {
+    await el('like-switch').trigger('click')
+    await fill({ 'like-need': need, 'like-reward': reward })
+  }
+  const agree = () => el('agree').trigger('click')
+  const submitText = () => el('submit').text()
+
+  const orderOf = [
+    ['packages', 'rate', 'typing'],
+    ['packages', 'typing', 'rate'],
+    ['rate', 'packages', 'typing'],
+    ['rate', 'typing', 'packages'],
+    ['typing', 'packages', 'rate'],
+    ['typing', 'rate', 'packages'],
+  ]
+  it.each(orderOf)('the price is the same whatever arrives first: %s, %s, %s', async (...order) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const at = (what: string) => (order.indexOf(what) + 1) * 1000
+    packages = () => later(at('packages'), ok({ data: packs, count: 2 }))
+    rate = () => later(at('rate'), ok([{ value: '6' }]))
+    open()
+    await vi.advanceTimersByTimeAsync(at('typing') - 500)
+    await likeOn('10', '0.5')
+    await vi.advanceTimersByTimeAsync(4000)
+    expect(submitText()).toBe('支付15.20元发布')
+    expect(el('fee-line').text()).toBe('平台服务费(6%):0.30元')
+  })
+
+  it('the amount per like keeps two decimals as typed; the price follows package, switch and inputs', async () => {
+    open()
+    await flushPromises()
+    expect(submitText()).toBe('支付9.90元发布')
+    await likeOn('10', '0.505')
+    expect((input('like-reward').element as HTMLInputElement).value).toBe('0.50')
+    expect(submitText()).toBe('支付15.20元发布')
+    await view!.findAll('[data-testid="package"]')[1].trigger('click')
+    expect(submitText()).toBe('支付25.20元发布')
+    await el('like-switch').trigger('click')
+    expect(submitText()).toBe('支付19.90元发布')
+    await el('like-switch').trigger('click')
+    await fill({ 'like-need': '' })
+    expect([submitText(), el('fee-line').text()]).toEqual(['支付19.90元发布', '平台服务费(6%):0元'])
+  })
+
+  it('a first package priced 0 publishes free without the agreement; review mode hides the packages but charges the first', async () => {
+    packages = () => ok({ data: [{ id: 31, title: '普通展示', sell_price: '0.00', out_trade_no: 'Ga' }, ...packs], count: 3 })
+    open()
+    await fillAll()
+    await flushPromises()
+    expect(submitText()).toBe('免费发布')
+    expect(view!.find('[data-testid="agree"]').exists()).toBe(false)
+    view!.unmount()
+
+    packages = () => ok({ data: packs, count: 2 })
+    useAppStore().changeOnline(false)
+    open()
+    await flushPromises()
+    expect(view!.find('[data-testid="promotion"]').exists()).toBe(false)
+    expect(submitText()).toBe('支付9.90元发布')
+  })
+
+  it('asks for the agreement, then pays by WeChat Pay: one post, one order of both lines, then my posts', async () => {
+    presetOutcome('payment', 'success')
+    openAttached()
+    await fillAll()
+    await likeOn('10', '0.5')
+    await tap()
+    expect(toasts()).toEqual(['请点击我同意该费用不可退'])
+    expect(body('payment-money')).toBeNull()
+    await agree()
+    await tap()
+    expect(body('payment-money')!.textContent).toBe('¥15.20')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+    body('payment-pay')!.click()
+    body('payment-pay')!.click()
+    await vi.advanceTimersByTimeAsync(100)
+    expect(sent()).toHaveLength(1)
+    expect(sent()[0].headers.load).toBe('load')
+    expect(sent()[0].params).toMatchObject({ goods_id: 33, like_open: '1', like_need: '10', like_reward: '0.5', goods_id_like: 61 })
+    expect(net.to('/order/batchAdd').map((c) => c.args.data_arr)).toEqual([
+      [
+        { goods_id: 33, number: 1, table_id: 900, table_name: 'demand' },
+        { goods_id: 61, number: 10, sell_price: '0.5', table_id: 900, table_name: 'demand' },
+      ],
+    ])
+    expect(net.to('/recharge_log/createOrder').map((c) => [c.args.order_id, c.args.pay_type, c.headers.load])).toEqual([[7001, 'wxpay', undefined]])
+    expect(useAppStore().publicInfo).toEqual({ name: '周先生', mobile: '13957112345', wechat: '' })
+    expect(stackUrls().at(-1)).toBe(FORM)
+    // the first payment check, 3 s after the hand-over, confirms it
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(net.to('/recharge_log/checkPay').map((c) => c.args.out_trade_no)).toEqual(['RL7001'])
+    expect(stackUrls()).toEqual(['/pages/index', CHOOSER, '/pages_sub/my_public'])
+    expect(toasts()).toEqual(['请点击我同意该费用不可退', '信息已提交，请完成支付'])
+  })
+
+  it('a retry after a cancelled payment orders again for the same post; a changed form makes a new post', async () => {
+    presetOutcome('payment', 'cancel')
+    openAttached()
+    await fillAll()
+    await agree()
+    await tap()
+    body('payment-pay')!.click()
+    await flushPromises()
+    expect(toasts().at(-1)).toBe('支付失败')
+    body('payment-pay')!.click()
+    await flushPromises()
+    expect(sent()).toHaveLength(1)
+    expect(net.to('/order/batchAdd').map((c) => (c.args.data_arr as Array<{ table_id: unknown }>)[0].table_id)).toEqual([900, 900])
+
+    // the member closes the sheet and changes the text: that is another post
+    body('payment-close')!.click()
+    net.answer({ '/demand/add': () => ok({ id: 901, out_trade_no: 'D901' }, '信息已提交，请完成支付') })
+    await fill({ content: '滨江一室一厅整租，拎包入住，可短租' })
+    await tap()
+    body('payment-pay')!.click()
+    await flushPromises()
+    expect(sent()).toHaveLength(2)
+    expect(net.to('/order/batchAdd').map((c) => (c.args.data_arr as Array<{ table_id: unknown }>)[0].table_id)).toEqual([900, 900, 901])
+  })
+
+  it('by balance: the payment record settles it and the form leaves for my posts after the success look', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    net.answer({ '/member/get': () => ok({ out_trade_no: 'M1', idcard_true: 1, balance: '9.90' }) })
+    openAttached()
+    await fillAll()
+    await agree()
+    await tap()
+    await flushPromises()
+    body('pay-balance')!.click()
+    body('payment-pay')!.click()
+    await vi.advanceTimersByTimeAsync(1499)
+    expect(net.to('/recharge_log/createOrder').map((c) => [c.args.pay_type, c.headers.load])).toEqual([['balance', 'load']])
+    expect(stackUrls().at(-1)).toBe(FORM)
+    await vi.advanceTimersByTimeAsync(10)
+    expect(stackUrls().at(-1)).toBe('/pages_sub/my_public')
+  })
+
+  it.each<{ name: string; faults: Record<string, NetHandler>; toast: string; open: boolean }>([
+    { name: 'a refused post closes the sheet with its message', faults: { '/demand/add': () => reply(400, null, '请选择发布分类') }, toast: '请选择发布分类', open: false },
+    { name: 'a refused balance says why and lets the member choose again', faults: { '/recharge_log/createOrder': () => reply(400, null, '余额不足') }, toast: '余额不足', open: true },
+  ])('$name', async ({ faults, toast, open: stays }) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    net.answer({ '/member/get': () => ok({ out_trade_no: 'M1', idcard_true: 1, balance: '99.00' }), ...faults })
+    openAttached()
+    await fillAll()
+    await agree()
+    await tap()
+    await flushPromises()
+    body('pay-balance')!.click()
+    body('payment-pay')!.click()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(toasts().at(-1)).toBe(toast)
+    const sheet = view!.findComponent({ name: 'Payment' }).vm as unknown as { frameState: boolean; paySuccess: boolean }
+    expect([sheet.frameState, sheet.paySuccess]).toEqual([stays, false])
+    expect(stackUrls().at(-1)).toBe(FORM)
+  })
+
+  it('without the fee rate a like reward is not paid: asked again at publish, then refused with a toast', async () => {
+    rate = () => reply(500, null, '')
+    openAttached()
+    await fillAll()
+    await agree()
+    await likeOn('10', '0.5')
+    expect(el('fee-line').text()).toBe('平台服务费(%):0元')
+    await tap()
+    expect(toasts()).toEqual(['服务费率获取失败，请稍后再试'])
+    expect(body('payment-money')).toBeNull()
+
+    rate = () => ok([{ value: '6' }])
+    await tap()
+    expect(net.to('/config/getByName').filter((c) => c.params.value_name === 'like_service_rate')).toHaveLength(3)
+    expect(body('payment-money')!.textContent).toBe('¥15.20')
   })
 })

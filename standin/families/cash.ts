@@ -8,6 +8,7 @@ import { expired, fail, ok, text, type Ctx, type Family } from '../registry'
 import { memberTable } from './member'
 import { changeBalance, logTypes } from './member_log'
 import { newsTable } from './news'
+import { formatCents, toCents } from '../../src/util/money'
 
 export interface StandinCash {
   id: number
@@ -52,13 +53,13 @@ function redPacketCash(ctx: Ctx, me: string) {
   if (m.is_follow_public !== 1) return fail(400, '请先关注公众号后再提现')
   const wait = redCashWait(ctx.db, me)
   if (wait > 0) return fail(400, `提现过于频繁，请${Math.ceil(wait / 60)}分钟后再试`)
-  const cents = Math.round(Number(typed) * 100)
-  const have = Math.round(Number(m.balance_red) * 100)
-  if (!(cents > 0) || cents > have) return fail(400, '红包余额不足')
+  const cents = toCents(typed)
+  const have = toCents(m.balance_red)
+  if (!(cents > 0) || !(cents <= have)) return fail(400, '红包余额不足')
   const rows = cashTable(ctx.db)
   const id = rows.length + 1
   rows.push({ id, out_trade_no: `CA${ctx.db.now()}${String(id).padStart(4, '0')}`, member_out: me, cents, channel: 'wxpay', account: m.openid_smallapp || m.mobile, status: 1, add_time: ctx.db.now() })
-  m.balance_red = ((have - cents) / 100).toFixed(2)
+  m.balance_red = formatCents(have - cents)
   return ok(null, '提现成功，已发放至微信零钱')
 }
 
@@ -70,13 +71,13 @@ export const cash: Family = {
       if (!me) return expired()
       if (text(ctx.params.money_type) !== '') return redPacketCash(ctx, me)
       const typed = text(ctx.params.money).trim()
-      const cents = amountPattern.test(typed) ? Math.round(Number(typed) * 100) : NaN
+      const cents = amountPattern.test(typed) ? toCents(typed) : NaN
       if (!(cents > 0)) return fail(400, '请输入正确的提现金额')
-      if (cents < minimumCashCents) return fail(400, `单笔最低提现${(minimumCashCents / 100).toFixed(2)}元`)
+      if (cents < minimumCashCents) return fail(400, `单笔最低提现${formatCents(minimumCashCents)}元`)
       const m = memberTable(ctx.db).find((x) => x.out_trade_no === me)
       if (!m) return expired()
       if (!m.alipay) return fail(400, '请先绑定支付宝账户')
-      if (cents > Math.round(Number(m.balance) * 100)) return fail(400, '余额不足')
+      if (!(cents <= toCents(m.balance))) return fail(400, '余额不足')
       const rows = cashTable(ctx.db)
       const id = rows.length + 1
       rows.push({ id, out_trade_no: `CA${ctx.db.now()}${String(id).padStart(4, '0')}`, member_out: me, cents, channel: 'alipay', account: m.alipay, status: 0, add_time: ctx.db.now() })

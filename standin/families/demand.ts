@@ -8,6 +8,8 @@ import { collectTable } from './collect'
 import { fileAddress, fileTable } from './files'
 import { goodsTable } from './goods'
 import { memberTable } from './member'
+import { awaitingPaymentTable, likeServiceRate } from './order'
+import { likeCharge, toCents, yuanText } from '../../src/util/money'
 import type { Db } from '../db'
 
 export interface StandinLike {
@@ -177,8 +179,8 @@ function fieldProblem(p: Record<string, unknown>, add: boolean): string | undefi
 /** What a new post costs before it may go live: its package and its like reward. */
 function needsPayment(db: Db, p: Record<string, unknown>): boolean {
   const pack = goodsTable(db).find((g) => g.id === num(p.goods_id, -1))
-  const packCents = pack ? Math.round(num(pack.sell_price) * 100) : 0
-  const like = text(p.like_open) === '1' && num(p.like_need) > 0 && num(p.like_reward) > 0
+  const packCents = pack ? toCents(pack.sell_price) : 0
+  const like = text(p.like_open) === '1' && likeCharge(p.like_need, p.like_reward, likeServiceRate(db)) !== null
   return packCents > 0 || like
 }
 
@@ -244,10 +246,11 @@ export const demandWriteFamily: Family = {
         address: text(p.address),
         longitude: place ? coordOf(p.longitude) : 0,
         latitude: place ? coordOf(p.latitude) : 0,
-        like_open: text(p.like_open) === '1' ? '1' : '0',
+        // The like reward switches on once its order is paid.
+        like_open: '0',
         like_need: Math.floor(num(p.like_need)),
-        like_reward: num(p.like_reward).toFixed(2),
-        like_show: text(p.like_open) === '1',
+        like_reward: yuanText(p.like_reward) || '0.00',
+        like_show: false,
         top_time: 0,
         refresh_time: 0,
         refresh_time_show: '',
@@ -263,6 +266,7 @@ export const demandWriteFamily: Family = {
         member_avatar: author.avatar_show,
       }
       rows.push(post)
+      if (pay) awaitingPaymentTable(ctx.db).push(post.id)
       author.demand_count += 1
       return ok({ id: post.id, out_trade_no: post.out_trade_no }, pay ? '信息已提交，请完成支付' : '发布成功')
     })

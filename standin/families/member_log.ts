@@ -3,6 +3,7 @@
 // and withdrawals write their entries through changeBalance, so the log always adds up.
 import type { Db } from '../db'
 import { expired, num, ok, page, type Family } from '../registry'
+import { formatCents, toCents as centsOf } from '../../src/util/money'
 import { seedMembers, type StandinMember } from '../fixtures/members'
 import { seedReferrals } from '../fixtures/referrals'
 import { timeShow } from '../fixtures/districts'
@@ -22,8 +23,8 @@ export interface StandinBalanceLog {
   add_time: number
 }
 
-const toCents = (yuan: unknown) => Math.round(num(yuan) * 100)
-const yuan = (cents: number) => (cents / 100).toFixed(2)
+const toCents = (yuan: unknown) => centsOf(yuan) || 0
+const yuan = formatCents
 const signed = (cents: number) => `${cents < 0 ? '-' : '+'}${yuan(Math.abs(cents))}`
 
 // Spending and withdrawals of the first member, days before now.

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startStandin, type Standin } from '../server'
 import { orderTable } from './order'
 import { memberTable } from './member'
+import { demandTable } from '../fixtures/demands'
 
 let s: Standin
 let token: string
@@ -54,10 +55,11 @@ describe('orders and payments', () => {
   })
 
   it('prices a batch of a package and a like reward with its fee', async () => {
+    const own = demandTable(s.db).find((d) => d.member_out_trade_no === memberNo && d.status === 2)!.id
     const r = await api('/order/batchAdd', {
       data_arr: [
-        { goods_id: 33, number: 1, table_id: 9, table_name: 'demand' },
-        { goods_id: 61, number: 10, sell_price: '0.5', table_id: 9, table_name: 'demand' },
+        { goods_id: 33, number: 1, table_id: own, table_name: 'demand' },
+        { goods_id: 61, number: 10, sell_price: '0.5', table_id: own, table_name: 'demand' },
       ],
     })
     expect(r.code).toBe(200)

@@ -3,7 +3,8 @@
 // a confirmed payment, as the real gateway would call the server); a balance payment is settled at once.
 import type { Db } from '../db'
 import { expired, fail, ok, text, num, type Family } from '../registry'
-import { orderTable } from './order'
+import { formatCents, toCents } from '../../src/util/money'
+import { orderTable, settleOrder } from './order'
 import { memberTable } from './member'
 import { changeBalance, logTypes } from './member_log'
 import { goodsTable } from './goods'
@@ -21,7 +22,7 @@ export interface StandinPaymentRecord {
 
 export const paymentTable = (db: Db) => db.table<StandinPaymentRecord>('recharge_log', () => [])
 
-const yuan = (cents: number) => (cents / 100).toFixed(2)
+const yuan = formatCents
 
 function orderString(rec: StandinPaymentRecord): string {
   if (rec.pay_type === 'wxpay') {
@@ -48,9 +49,12 @@ function orderString(rec: StandinPaymentRecord): string {
 }
 
 function markPaid(db: Db, rec: StandinPaymentRecord): void {
+  if (rec.status === 1) return
   rec.status = 1
   const o = orderTable(db).find((x) => x.id === rec.order_id)
-  if (o) o.status = 1
+  if (!o || o.status === 1) return
+  o.status = 1
+  settleOrder(db, o)
 }
 
 export const rechargeLog: Family = {
@@ -70,8 +74,8 @@ export const rechargeLog: Family = {
       const rec: StandinPaymentRecord = { out_trade_no: no, order_id: o.id, member_out: me, pay_type: payType, total_cents: o.total_cents, status: 0, prepay_id: `wx${no}` }
       if (payType === 'balance') {
         const m = memberTable(ctx.db).find((x) => x.out_trade_no === me)
-        const have = Math.round(num(m?.balance) * 100)
-        if (!m || have < o.total_cents) return fail(400, '余额不足')
+        const have = toCents(m?.balance)
+        if (!m || !(have >= o.total_cents)) return fail(400, '余额不足')
         const first = goodsTable(ctx.db).find((g) => g.id === o.lines[0]?.goods_id)
         changeBalance(ctx.db, m, -o.total_cents, logTypes.spending, first ? `余额支付-${first.title}` : '余额支付')
         rows.push(rec)

@@ -38,8 +38,8 @@ const Harness = defineComponent({
     }
     const onPay = (key: string) => {
       log(`paynow:${key}`)
-      // a paid-publishing order of one line (the seeded 12.50 item) for post 1
-      void payOrder('publish', payTypeOfSheetKey(key), { lines: [{ goods_id: 88, number: 1, table_id: 1, table_name: 'demand' }] }, sheet)
+      // a paid-publishing order of one line (the seeded 12.50 item) for the member's own post 322
+      void payOrder('publish', payTypeOfSheetKey(key), { lines: [{ goods_id: 88, number: 1, table_id: 322, table_name: 'demand' }] }, sheet)
     }
 
     const button = (label: string, id: string, onClick: () => void) =>

@@ -5,7 +5,7 @@ import { useAppStore } from '@/store/app'
 import { resetRequestState } from '@/util/request'
 import { flushPromises, mountComponent } from '../../../tests/harness'
 import { scriptNetwork, ok, reply, later } from '../../../tests/network'
-import { closeTopLayer, hasOpenLayer } from '@/device'
+import { closeTopLayer, hasOpenLayer, toastLog } from '@/device'
 import Payment from './payment.vue'
 
 interface Sheet {
@@ -51,7 +51,6 @@ afterEach(() => {
 
 describe('Payment: opening', () => {
   it.each([
-    [['0', '0'], false, false, 'wxpay'],
     [['1', '1'], true, true, 'wxpay'],
     [['0', '1'], false, true, 'alipay'],
     [['1', '0'], true, false, 'wxpay'],
@@ -61,6 +60,20 @@ describe('Payment: opening', () => {
     expect([shown('pay-wxpay'), shown('pay-alipay')]).toEqual([wx, ali])
     find('payment-pay')!.click()
     expect(w.emitted('paynow')).toEqual([[key]])
+  })
+
+  it.each([
+    ['both gateways off and no balance option', {}, '暂无可用的支付方式'],
+    ['both gateways off and a balance too small', { wexaPayShow: true, balance: '1.00' }, '暂无可用的支付方式'],
+    ['both gateways off, a balance that covers but is not chosen', { wexaPayShow: true, balance: '99.00' }, '请选择支付方式'],
+  ])('%s: the pay button refuses with a toast', async (_name, opts, toast) => {
+    toastLog.length = 0
+    const { w } = open({ switches: ['0', '0'], ...opts })
+    await flushPromises()
+    expect([shown('pay-wxpay'), shown('pay-alipay')]).toEqual([false, false])
+    find('payment-pay')!.click()
+    expect(w.emitted('paynow')).toBeUndefined()
+    expect(toastLog.map((t) => t.title)).toEqual([toast])
   })
 
   it.each([
@@ -76,7 +89,7 @@ describe('Payment: opening', () => {
     expect(w.emitted('paynow')).toEqual([[usable ? 'wexapay' : 'wxpay']])
   })
 
-  it('reads no balance without the balance option; a failed switch read leaves no gateway and "wxpay"', async () => {
+  it('reads no balance without the balance option; a failed switch read leaves no gateway and nothing to pay with', async () => {
     const { t, w } = open()
     t.answer({ '/config/getByName': () => reply(500) })
     ;(w.vm as unknown as Sheet).frameTrue({ money: '1' })
@@ -85,7 +98,7 @@ describe('Payment: opening', () => {
     expect(t.to('/member/get')).toEqual([])
     expect([shown('pay-wxpay'), shown('pay-alipay'), shown('pay-balance')]).toEqual([false, false, false])
     find('payment-pay')!.click()
-    expect(w.emitted('paynow')).toEqual([['wxpay']])
+    expect(w.emitted('paynow')).toBeUndefined()
   })
 
   it('a balance reply of an earlier opening does not land on the next one', async () => {
@@ -181,6 +194,16 @@ describe('Payment: paying', () => {
     vm.changeSuccess('RL9')
     await vi.advanceTimersByTimeAsync(25_000)
     expect(w.emitted('successback')).toHaveLength(1)
+  })
+
+  it('a 430 while confirming ends the poll and closes the sheet; no successback', async () => {
+    const { t, vm, w } = open()
+    t.answer({ '/recharge_log/checkPay': () => reply(430, null, '登录已过期,请重新登录') })
+    vm.changeWait()
+    vm.changeSuccess('RL9')
+    await vi.advanceTimersByTimeAsync(30_000)
+    expect(t.to('/recharge_log/checkPay')).toHaveLength(1)
+    expect([vm.frameState, w.emitted('successback')]).toEqual([false, undefined])
   })
 
   it('closing the sheet keeps the poll; destroying its owner ends it', async () => {
