@@ -50,7 +50,7 @@ const kitTags = [...readFileSync(new URL('./src/ui-kit.ts', import.meta.url), 'u
   .concat('van-dialog', 'van-popup', 'van-action-sheet', 'van-image-preview')
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'e2e/.out/**', 'e2e/artifacts/**', 'node_modules/**', 'coverage/**'] },
+  { ignores: ['dist/**', 'android/**', 'ios/**', 'e2e/.out/**', 'e2e/artifacts/**', 'node_modules/**', 'coverage/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],

@@ -5,7 +5,8 @@
 import { requestLocationPermission, locationPermissionState } from './location'
 import { simulate, simulatedValue } from './standin'
 
-export type AndroidPermission = 'READ_EXTERNAL_STORAGE' | 'CAMERA' | 'ACCESS_FINE_LOCATION' | 'CALL_PHONE'
+import type { AndroidPermission } from './permission-names'
+export { androidPermissions, type AndroidPermission } from './permission-names'
 
 /** The system's answer: permissions granted, denied this time, and denied for good. */
 export interface PermissionLists {

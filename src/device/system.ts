@@ -38,13 +38,27 @@ export function isNative(): boolean {
   return Capacitor.isNativePlatform()
 }
 
+let statusBar: number | undefined
+
+// NATIVE ONLY: the shells draw the web view under the status bar (capacitor.config.ts), and the
+// web view reports the bar's height as the top safe-area inset. Measured once; the browser has none.
+function statusBarHeight(): number {
+  if (statusBar !== undefined) return statusBar
+  if (!isNative() || typeof document === 'undefined' || !document.body) return 0
+  const probe = document.createElement('div')
+  probe.style.cssText = 'position:fixed;top:0;left:0;width:0;visibility:hidden;height:env(safe-area-inset-top,0px)'
+  document.body.appendChild(probe)
+  statusBar = Math.round(probe.getBoundingClientRect().height)
+  probe.remove()
+  return statusBar
+}
+
 export function getSystemInfo(): SystemInfo {
   const native = asPlatform(Capacitor.getPlatform())
   const platform = isNative() && native ? native : browserPlatform()
   return {
     platform,
-    // The web view is laid out below the status bar in the shells; the browser has none.
-    statusBarHeight: 0,
+    statusBarHeight: statusBarHeight(),
     windowWidth: globalThis.innerWidth || 375,
     windowHeight: globalThis.innerHeight || 667,
   }

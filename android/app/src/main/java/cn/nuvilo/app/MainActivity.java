@@ -1,0 +1,5 @@
+package cn.nuvilo.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
