@@ -28,9 +28,16 @@ function watchOverlays(): string[] {
 }
 const watchers: MutationObserver[] = []
 
+// A sheet or modal still closing (hidden, or in its leave transition) is not tapped: on a slow
+// machine the last one may linger beside the new one.
+function closing(b: HTMLElement): boolean {
+  const box = b.closest('.van-popup, .van-dialog, .van-action-sheet') as HTMLElement | null
+  return !!box && (box.style.display === 'none' || /-leave-/.test(box.className))
+}
+
 function button(text: string): HTMLElement | null {
   const all = Array.from(document.querySelectorAll('button')) as HTMLElement[]
-  return all.reverse().find((b) => b.textContent?.trim() === text) ?? null
+  return all.reverse().find((b) => b.textContent?.trim() === text && !closing(b)) ?? null
 }
 
 /** The button once it shows. */
