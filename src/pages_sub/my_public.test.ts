@@ -220,6 +220,27 @@ describe('my posts: card actions', () => {
     expect(net.to('/demand/edit')[0].args).toEqual({ user_token: 'tok-1', out_trade_no: 'D3', status: 0 })
   })
 
+  it('a reload asked before the take-down was answered does not bring the card back', async () => {
+    let answerEdit = (_a: ReturnType<typeof ok>) => {}
+    let answerList = (_a: ReturnType<typeof ok>) => {}
+    open({ '/demand/edit': () => new Promise((r) => (answerEdit = r)) })
+    await vi.waitFor(() => expect(cards()).toHaveLength(3))
+    await cards()[2].find('[data-testid="post-down"]').trigger('click')
+    await confirm('down-dialog')
+    net.answer({ '/demand/getList': () => new Promise((r) => (answerList = r)) })
+    view!.findComponent(Navbar).vm.$emit('netconnect', true)
+    await flushPromises()
+    answerEdit(ok(null, '下架成功'))
+    await vi.waitFor(() => expect(texts()).toEqual(['文三路两室一厅出租1', '文三路两室一厅出租2']))
+    // The server answered the reload as the list stood before the take-down.
+    answerList(ok(page([post(7), post(1), post(2), post(3)])))
+    await vi.waitFor(() => expect(texts()).toEqual(['文三路两室一厅出租7', '文三路两室一厅出租1', '文三路两室一厅出租2']))
+    // A page asked afterwards is the server's word again.
+    net.answer({ '/demand/getList': () => ok(page([post(3, 0)])) })
+    await view!.find('[data-testid="chip-4"]').trigger('click')
+    await vi.waitFor(() => expect(texts()).toEqual(['文三路两室一厅出租3']), { timeout: 2000 })
+  })
+
   it('a refused take-down shows the server’s words and keeps the card', async () => {
     open({ '/demand/edit': () => reply(400, null, '当前状态不能进行此操作') })
     await vi.waitFor(() => expect(cards()).toHaveLength(3))
