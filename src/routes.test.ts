@@ -50,6 +50,9 @@ describe('route table', () => {
 
   it('loads the screen file named after the path, or the placeholder until it exists', async () => {
     await expect(findRoute('/pages/advert')!.load()).resolves.toBe(Advert)
-    await expect(findRoute('/pages_sub/my_topmessage')!.load()).resolves.toBe(PlaceholderScreen)
+    // Any route whose screen is not written yet: the set shrinks as screens land.
+    const built = new Set(Object.keys(import.meta.glob(['./pages/*.vue', './pages_sub/*.vue'])).map((f) => f.slice(1, -'.vue'.length)))
+    const unbuilt = routes.find((r) => !built.has(r.path))
+    if (unbuilt) await expect(unbuilt.load()).resolves.toBe(PlaceholderScreen)
   })
 })

@@ -1,6 +1,6 @@
 // Categories: the server's category tree and the ids the app treats specially.
 import { member, requestService, type ApiReply, type PagedData } from '@/util/request'
-import { recordRows, same } from '@/util/value'
+import { isRecord, recordRows, same } from '@/util/value'
 
 export interface CategoryRecord {
   /** Compared by value: "9371" and 9371 are the same id. */
@@ -83,4 +83,17 @@ export function memberPageTabs(reply: CategoryPage): CategoryRecord[] | null {
   if (!same(reply.code, 200)) return null
   const rows = rowsOf(reply).filter((r) => !same(r.id, JOBS_CATEGORY) && !same(r.id, ORDER_APP_CATEGORY))
   return [allTab(''), ...rows]
+}
+
+/**
+ * My posts' tabs. A root deployment lists the root's children without the two categories that
+ * other mini-programs serve (dropped by id: their place in the reply is the server's to choose),
+ * after "全部"; a single-category deployment has its one category as the only tab. Null unless
+ * the reply has code 200.
+ */
+export function myPostTabs(reply: ApiReply<CategoryRecord | PagedData<CategoryRecord>>, classid: number | string): CategoryRecord[] | null {
+  if (!same(reply.code, 200)) return null
+  if (isRootDeployment(classid)) return memberPageTabs(reply as CategoryPage)
+  const one = reply.data as unknown
+  return isRecord(one) ? [one as unknown as CategoryRecord] : []
 }

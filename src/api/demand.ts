@@ -158,6 +158,11 @@ export function addDemand(record: DemandAddFields, options: { cover?: boolean } 
   return requestService._post('/demand/add', member({ ...record }), options.cover ? { load: 'load' } : undefined)
 }
 
+/** Takes one of the member's live posts down (`DemandStatus.down`) or puts a taken-down one up (`DemandStatus.up`). */
+export function setDemandStatus(outTradeNo: string, status: typeof DemandStatus.down | typeof DemandStatus.up): Promise<ApiReply> {
+  return requestService._post('/demand/edit', member({ out_trade_no: outTradeNo, status }), { load: 'load' })
+}
+
 /** Saves the member's changes to one of their posts. */
 export function editDemand(outTradeNo: string, record: DemandFields): Promise<ApiReply> {
   return requestService._post('/demand/edit', member({ ...record, out_trade_no: outTradeNo }), { load: 'load' })

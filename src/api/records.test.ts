@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { installSession, requestService, type ApiReply } from '@/util/request'
-import { categoryTabs, getFeedCategories, getMemberPageCategories, getSubCategories, memberPageTabs, type CategoryRecord } from './classify'
+import { categoryTabs, getFeedCategories, getMemberPageCategories, getSubCategories, memberPageTabs, myPostTabs, type CategoryRecord } from './classify'
 import { getHomeNotices, getMineLinks, getRedPacketAmounts, newsPageUrl } from './news'
 import { getJobPostings, getJobSeekers, isWoman } from './job'
 import { addLike, getDemandList, getDiscoverList, getMyDemandList, isLive } from './demand'
@@ -32,6 +32,26 @@ describe('category tabs', () => {
 
   it('member page tabs drop jobs and 9376, by value', () => {
     expect(memberPageTabs(reply([cat('9371', '求职招聘'), cat(9376, '跑腿代办'), cat(9380, '房屋租售')]))?.map((t) => t.id)).toEqual(['', 9380])
+  })
+
+  const one = (row: unknown, code: number | string = 200) => ({ code, message: '', data: row }) as ApiReply<never>
+  it.each([
+    {
+      name: 'root: the two other mini-programs’ categories go by id, wherever the server lists them',
+      classid: 9370,
+      got: reply([cat(9372, '房屋租售'), cat('9371', '求职招聘'), cat(9373, '二手闲置'), cat('9376', '跑腿代办'), cat(9377, '宠物领养')]),
+      tabs: [['', '全部'], [9372, '房屋租售'], [9373, '二手闲置'], [9377, '宠物领养']],
+    },
+    { name: 'root listing them first', classid: '9370', got: reply([cat(9371, '求职招聘'), cat(9376, '跑腿代办'), cat(9374, '家政服务')]), tabs: [['', '全部'], [9374, '家政服务']] },
+    { name: 'single category: its one record is the only tab', classid: 9372, got: one(cat(9372, '房屋租售')), tabs: [[9372, '房屋租售']] },
+    { name: 'single category without a record', classid: 9372, got: one(null), tabs: [] },
+  ])('my posts tabs, $name', ({ classid, got, tabs }) => {
+    expect(myPostTabs(got, classid)?.map((t) => [t.id, t.title])).toEqual(tabs)
+  })
+
+  it('my posts tabs: a refusal leaves no tab', () => {
+    expect(myPostTabs(reply([cat(9372, '房屋租售')], 500), 9370)).toBeNull()
+    expect(myPostTabs(one(cat(9372, '房屋租售'), '404'), 9372)).toBeNull()
   })
 })
 

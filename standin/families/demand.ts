@@ -253,7 +253,7 @@ export const demandWriteFamily: Family = {
         like_show: false,
         top_time: 0,
         refresh_time: 0,
-        refresh_time_show: '',
+        refresh_time_show: '刚刚',
         post_time: now,
         post_time_show: '刚刚',
         status,

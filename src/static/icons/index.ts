@@ -18,6 +18,8 @@ export const ownIcons: Record<string, IconStroke[]> = {
   ],
   man: [{ d: ring(10, 14, 5.5) }, { d: 'M14 10l6-6M15 4h5v5' }],
   woman: [{ d: ring(12, 9, 5.5) }, { d: 'M12 14.5V22M8.5 18.5h7' }],
+  // An arrow going down into a tray: taking a post down (turned upside down, putting it up).
+  'tray-down': [{ d: 'M4 14v5a1 1 0 0 0 1 1h14a1 1 0 0 0 1-1v-5' }, { d: 'M12 4v11M7.5 10.5L12 15l4.5-4.5' }],
 }
 
 /** App names of icons that Vant draws, and Vant's name for each. */
@@ -46,6 +48,9 @@ export const vantIcons: Record<string, string> = {
   alipay: 'alipay',
   camera: 'photograph',
   check: 'success',
+  refresh: 'replay',
+  edit: 'edit',
+  'plus-circle': 'add-o',
 }
 
 export type IconSource = { kind: 'own'; strokes: IconStroke[] } | { kind: 'vant'; name: string }
