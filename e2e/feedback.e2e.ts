@@ -1,37 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { deflateSync, crc32 } from 'node:zlib'
-import { useApp } from './harness'
+import { top, untilTop, useApp } from './harness'
+import { blendPng } from './files'
 import { demandTable } from '../standin/fixtures/demands'
 import { demoMemberOut } from '../standin/fixtures/members'
 import { feedbackTable } from '../standin/families/feedback'
 import { fileTable } from '../standin/families/files'
-
-const top = (page: Page) => page.locator('.nv-page[data-top]')
-
-async function untilTop(page: Page, path: string): Promise<void> {
-  await page.locator(`.nv-page[data-top][data-page="${path}"]:not(.nv-page--fade-in)`).waitFor()
-}
-
-/** A small PNG with a two-colour diagonal blend, so the thumbnails look like pictures. */
-function png(size: number, from: [number, number, number], to: [number, number, number]): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const len = Buffer.alloc(4)
-    len.writeUInt32BE(data.length)
-    const body = Buffer.concat([Buffer.from(type), data])
-    const crc = Buffer.alloc(4)
-    crc.writeUInt32BE(crc32(body))
-    return Buffer.concat([len, body, crc])
-  }
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(size, 0)
-  ihdr.writeUInt32BE(size, 4)
-  ihdr.set([8, 2, 0, 0, 0], 8)
-  const rows = Array.from({ length: size }, (_, y) =>
-    Buffer.from([0, ...Array.from({ length: size }, (_, x) => from.map((c, i) => Math.round(c + ((to[i] - c) * (x + y)) / (2 * size)))).flat()]),
-  )
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(Buffer.concat(rows))), chunk('IEND', Buffer.alloc(0))])
-}
 
 describe('feedback and reports in the browser', () => {
   const app = useApp()
@@ -56,8 +29,8 @@ describe('feedback and reports in the browser', () => {
     const chooser = page.waitForEvent('filechooser')
     await page.getByText('从相册选择', { exact: true }).click()
     await (await chooser).setFiles([
-      { name: 'chat.png', mimeType: 'image/png', buffer: png(96, [79, 124, 255], [47, 179, 199]) },
-      { name: 'call.png', mimeType: 'image/png', buffer: png(96, [240, 136, 62], [224, 93, 111]) },
+      { name: 'chat.png', mimeType: 'image/png', buffer: blendPng(96, [79, 124, 255], [47, 179, 199]) },
+      { name: 'call.png', mimeType: 'image/png', buffer: blendPng(96, [240, 136, 62], [224, 93, 111]) },
     ])
     await expect.poll(() => form.getByTestId('upload-pic').count()).toBe(2)
     await expect(form.getByTestId('pic-count').textContent()).resolves.toBe('2/9')

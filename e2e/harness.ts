@@ -159,3 +159,11 @@ export async function pastLoadCover(screen: Locator): Promise<void> {
   await screen.page().clock.fastForward(800)
   await screen.getByTestId('load-cover').waitFor({ state: 'detached' })
 }
+
+/** The page on top of the stack. */
+export const top = (page: Page) => page.locator('.nv-page[data-top]')
+
+/** Waits until the screen of `path` is on top and its fade-in has ended. */
+export async function untilTop(page: Page, path: string): Promise<void> {
+  await page.locator(`.nv-page[data-top][data-page="${path}"]:not(.nv-page--fade-in)`).waitFor()
+}

@@ -1,45 +1,20 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { deflateSync, crc32 } from 'node:zlib'
-import { useApp } from './harness'
+import { top, untilTop, useApp } from './harness'
+import { png } from './files'
 import { demoMemberOut } from '../standin/fixtures/members'
 import { memberTable } from '../standin/families/member'
 import { fileTable } from '../standin/families/files'
 import { accountClosed } from '../standin/families/member_edit'
 import type { ConfigRow } from '../standin/families/config'
 
-const top = (page: Page) => page.locator('.nv-page[data-top]')
 const tid = (page: Page, id: string) => top(page).getByTestId(id)
-
-async function untilTop(page: Page, path: string): Promise<void> {
-  await page.locator(`.nv-page[data-top][data-page="${path}"]:not(.nv-page--fade-in)`).waitFor()
-}
 
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text }).waitFor()
 
 // The review flag as a returning app has it, so the paid entries show from the first opening.
 async function reviewPassed(page: Page): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('online', 'true'))
-}
-
-/** A wide PNG (3:2) in two colours, so a centre cut is visibly square. */
-function png(w: number, h: number): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const len = Buffer.alloc(4)
-    len.writeUInt32BE(data.length)
-    const body = Buffer.concat([Buffer.from(type), data])
-    const crc = Buffer.alloc(4)
-    crc.writeUInt32BE(crc32(body))
-    return Buffer.concat([len, body, crc])
-  }
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(w, 0)
-  ihdr.writeUInt32BE(h, 4)
-  ihdr.set([8, 2, 0, 0, 0], 8)
-  const rows = Array.from({ length: h }, (_, y) =>
-    Buffer.from([0, ...Array.from({ length: w }, (_, x) => [Math.round((255 * x) / w), 120 + Math.round((100 * y) / h), 230]).flat()]),
-  )
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(Buffer.concat(rows))), chunk('IEND', Buffer.alloc(0))])
 }
 
 describe('mine tab, profile, settings and customer service in the browser', () => {
@@ -113,7 +88,9 @@ describe('mine tab, profile, settings and customer service in the browser', () =
 
     const chooser = page.waitForEvent('filechooser')
     await tid(page, 'avatar').click()
-    await (await chooser).setFiles([{ name: 'me.png', mimeType: 'image/png', buffer: png(300, 200) }])
+    // A wide picture (3:2) in two colours, so a centre cut is visibly square.
+    const wide = png(300, 200, (x, y) => [Math.round((255 * x) / 300), 120 + Math.round((100 * y) / 200), 230])
+    await (await chooser).setFiles([{ name: 'me.png', mimeType: 'image/png', buffer: wide }])
     await toast(page, '上传成功')
     const uploaded = fileTable(app.standin.db).filter((f) => f.member_out === demoMemberOut)
     expect(uploaded).toHaveLength(1)

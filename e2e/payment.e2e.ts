@@ -1,29 +1,10 @@
 // The payment sheet, the uploader and the update dialog in the browser, on a test-only page that
 // hosts the three components (e2e/pages/payment), against the stand-in server.
 import { describe, expect, it } from 'vitest'
-import { deflateSync, crc32 } from 'node:zlib'
 import { testPage, useApp } from './harness'
+import { png } from './files'
 import { memberTable } from '../standin/families/member'
 import { orderTable } from '../standin/families/order'
-
-/** A small PNG of one colour. */
-function png(w: number, h: number, [r, g, b]: [number, number, number]): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const len = Buffer.alloc(4)
-    len.writeUInt32BE(data.length)
-    const body = Buffer.concat([Buffer.from(type), data])
-    const crc = Buffer.alloc(4)
-    crc.writeUInt32BE(crc32(body))
-    return Buffer.concat([len, body, crc])
-  }
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(w, 0)
-  ihdr.writeUInt32BE(h, 4)
-  ihdr.set([8, 2, 0, 0, 0], 8)
-  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: w }, () => [r, g, b]).flat())])
-  const raw = Buffer.concat(Array.from({ length: h }, () => row))
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))])
-}
 
 describe('payment sheet, uploader and update dialog', () => {
   const app = useApp()
@@ -107,9 +88,9 @@ describe('payment sheet, uploader and update dialog', () => {
     const chooser = page.waitForEvent('filechooser')
     await page.getByText('从相册选择', { exact: true }).click()
     await (await chooser).setFiles([
-      { name: 'a.png', mimeType: 'image/png', buffer: png(64, 64, [60, 161, 152]) },
-      { name: 'b.png', mimeType: 'image/png', buffer: png(64, 64, [240, 136, 62]) },
-      { name: 'c.png', mimeType: 'image/png', buffer: png(64, 64, [79, 124, 255]) },
+      { name: 'a.png', mimeType: 'image/png', buffer: png(64, 64, () => [60, 161, 152]) },
+      { name: 'b.png', mimeType: 'image/png', buffer: png(64, 64, () => [240, 136, 62]) },
+      { name: 'c.png', mimeType: 'image/png', buffer: png(64, 64, () => [79, 124, 255]) },
     ])
     await expect.poll(() => page.getByTestId('upload-pic').count()).toBe(3)
     await app.picturesLoaded()

@@ -3,11 +3,13 @@
 // inviter from an invitation's route, storing the session, password sign-in and WeChat
 // phone-number sign-in.
 import { phoneNumberOkMessage, randomHex, showToast, weChatLoginCode, type PhoneNumberEvent } from '@/device'
+import { oneRun, type OneRun } from '@/util/oneRun'
 import { replyOf, showMessage, type ApiReply } from '@/util/request'
 import { hex_md5 } from '@/util/signing'
 import { same, str } from '@/util/value'
 import { signInByPassword, signInByWeChatPhone, type InviterParams, type SignInResult } from '@/api/member'
 import { useAppStore, type AppStore } from '@/store/app'
+import type { AgreementGate } from './agreement'
 
 /** Fixed prefix of the install token's digest input. */
 const PHONE_ID_PREFIX = 'nvl'
@@ -103,6 +105,26 @@ export async function passwordSignIn(form: PasswordForm, store: AppStore = useAp
   showMessage(reply)
   if (same(reply.code, 200)) storeSession(reply.data, store)
   return reply
+}
+
+/**
+ * The password form's sign-in button: the form's first problem as a toast, then the agreement gate
+ * (whose confirm runs it again), then `signedIn` once the server took the password. One run per tap,
+ * the wait `signedIn` awaits included.
+ */
+export function passwordSignInRun(form: PasswordForm, gate: AgreementGate, signedIn: () => Promise<unknown>, store: AppStore = useAppStore()): OneRun<[]> {
+  const run = oneRun(async () => {
+    const problem = passwordFormProblem(form)
+    if (problem) {
+      showToast({ title: problem, icon: 'none' })
+      return
+    }
+    if (!gate.passes(() => run())) return
+    const reply = await passwordSignIn({ ...form }, store)
+    if (!reply || !same(reply.code, 200)) return
+    await signedIn()
+  })
+  return run
 }
 
 export type WeChatPhoneOutcome =

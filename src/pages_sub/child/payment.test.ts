@@ -82,7 +82,7 @@ describe('Payment: opening', () => {
   ])('balance %s against 12.50: usable %s', async (balance, usable) => {
     const { w } = open({ wexaPayShow: true, balance })
     await flushPromises()
-    expect(find('pay-balance')!.classList.contains('nv-pay__option--off')).toBe(!usable)
+    expect(find('pay-balance')!.classList.contains('off')).toBe(!usable)
     expect(find('pay-balance')!.textContent).toContain(balance)
     find('pay-balance')!.click()
     find('payment-pay')!.click()
@@ -108,7 +108,7 @@ describe('Payment: opening', () => {
     vm.frameTrue({ money: '12.50' }) // closes
     vm.frameTrue({ money: '12.50' }) // opens again
     await vi.advanceTimersByTimeAsync(3000)
-    expect(find('pay-balance')!.classList.contains('nv-pay__option--off')).toBe(true)
+    expect(find('pay-balance')!.classList.contains('off')).toBe(true)
   })
 
   it('frameTrue twice in a row leaves it closed; opening again cancels the pending hide', async () => {
