@@ -172,6 +172,8 @@ describe('device services in the browser', () => {
   })
 
   it('reports going offline and back online to a listener until it ends its subscription', async () => {
+    // The screens' own loads while offline fail as they would on a phone.
+    app.allowErrors(/ERR_INTERNET_DISCONNECTED/)
     const page = await app.open('', { platform: 'android' })
     await ready(page)
     await page.evaluate(async () => {
