@@ -25,7 +25,19 @@ export default defineConfig(({ mode }) => {
       },
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-    build: { outDir: process.env.NUVILO_OUT_DIR || 'dist', emptyOutDir: true, chunkSizeWarningLimit: 800 },
+    build: {
+      outDir: process.env.NUVILO_OUT_DIR || 'dist',
+      emptyOutDir: true,
+      chunkSizeWarningLimit: 800,
+      rollupOptions: {
+        onwarn(warning, warn) {
+          // The home tab comes with the entry on purpose (main.ts); the route table still lists it
+          // among the lazy screens, whose import then finds it loaded.
+          if (warning.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && warning.message.includes('src/pages/index.vue')) return
+          warn(warning)
+        },
+      },
+    },
     test: {
       environment: 'happy-dom',
       include: ['src/**/*.test.ts', 'standin/**/*.test.ts', 'scripts/**/*.test.ts', 'tests/**/*.test.ts'],

@@ -5,13 +5,20 @@ import { createPinia } from 'pinia'
 import './static/css/public.css'
 import App from './App.vue'
 import { installApp } from './install'
-import { startRuntime } from './runtime'
-import { testHooksEnabled } from './device'
+import { bundleScreen, startRuntime } from './runtime'
+// The home tab is the first screen of nearly every start (and the advert's next one): its code
+// comes with the entry rather than a round trip after it.
+import HomeScreen from './pages/index.vue'
+import { testHooksEnabled, whenIdle } from './device'
 import { startApp } from './rules/startup'
+import { preloadKit } from './ui-kit'
 
+bundleScreen('/pages/index', HomeScreen)
 const app = createApp(App)
 installApp(app, createPinia())
 app.mount('#app')
 startApp()
 startRuntime()
+// The controls and overlays of later screens, fetched while the first screen is idle.
+whenIdle(() => void preloadKit().catch(() => undefined))
 if (testHooksEnabled) void import('./testBridge')

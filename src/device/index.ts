@@ -40,7 +40,10 @@
 //              simulatedValue(service, fallback)
 //   layers:    openLayer(close) -> release, closeTopLayer() (the back key), hasOpenLayer(); the kit's
 //              LayerDialog, LayerPopup, LayerActionSheet, LayerImagePreview (registered as van-dialog,
-//              van-popup, van-action-sheet, van-image-preview) close on the back key
+//              van-popup, van-action-sheet, van-image-preview) close on the back key; the kit's
+//              overlays arrive in a chunk of their own: overlayKit, loadOverlayKit(), withOverlayKit(use),
+//              preloadLayers()
+//   idle:      whenIdle(fn, timeout?) after the load event, when the main thread is idle
 export * from './storage'
 export * from './ui'
 export * from './system'
@@ -63,3 +66,4 @@ export * from './gesture'
 export * from './layers'
 export * from './random'
 export * from './carrier'
+export * from './idle'
