@@ -16,9 +16,10 @@ import { preloadKit } from './ui-kit'
 bundleScreen('/pages/index', HomeScreen)
 const app = createApp(App)
 installApp(app, createPinia())
-app.mount('#app')
 startApp()
+// The first page is on the stack before the root mounts, so the first drawing already holds it.
 startRuntime()
-// The controls and overlays of later screens, fetched while the first screen is idle.
-whenIdle(() => void preloadKit().catch(() => undefined))
+app.mount('#app')
+// The controls and overlays of later screens, fetched once the first screen has what it needs.
+whenIdle(() => void preloadKit().catch(() => undefined), { after: 3000 })
 if (testHooksEnabled) void import('./testBridge')

@@ -10,7 +10,7 @@
 //              appOrigin()
 //   network:   getNetworkType() -> {isConnected, networkType}, onNetworkStatusChange(cb) -> unsubscribe
 //   lifecycle: onAppStateChange(cb(active)) -> unsubscribe
-//   location:  getLocation() -> {lng, lat} in GCJ-02 (fails with LocationError), wgs84ToGcj02
+//   location:  getLocation() -> {lng, lat} in GCJ-02 (fails with LocationError); gcj02.ts: wgs84ToGcj02
 //   phone:     makePhoneCall(number)
 //   clipboard: setClipboardData(text) (fails when refused), getClipboardData()
 //   media:     previewImage({urls, current}), chooseImage({count, sourceType}) -> {tempFilePaths, tempFiles, release()}
@@ -43,7 +43,7 @@
 //              van-popup, van-action-sheet, van-image-preview) close on the back key; the kit's
 //              overlays arrive in a chunk of their own: overlayKit, loadOverlayKit(), withOverlayKit(use),
 //              preloadLayers()
-//   idle:      whenIdle(fn, timeout?) after the load event, when the main thread is idle
+//   idle:      whenIdle(fn, {after?, timeout?}) after the load event, when the main thread is idle
 export * from './storage'
 export * from './ui'
 export * from './system'
