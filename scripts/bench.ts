@@ -349,23 +349,28 @@ async function bigFeed(): Promise<void> {
   await page.locator(LIST).evaluate((el) => el.scrollTo(0, 1500))
   await page.waitForTimeout(300)
   await throttle(cdp, false, true)
-  // Frame times while the list scrolls 24 px a frame (about a finger's fling), driven from the
-  // page's own frames, so each frame pays for whatever scrolling costs the main thread. As text: a
-  // named function here would carry a helper of this script's compiler into the page.
-  const frames = (await page.evaluate(`new Promise(function (done) {
-    var el = document.querySelector(${JSON.stringify(LIST)})
-    var frames = []
+  // Frame times while a finger flings through the list, as the phone scrolls it (the gesture
+  // goes through the browser's input pipeline), read from the page's own frames. As text: a named
+  // function here would carry a helper of this script's compiler into the page.
+  await page.evaluate(`(function () {
+    var w = window
+    w.__frames = []
+    w.__framesOn = true
     var last = 0
-    var left = 400
     function tick(t) {
-      if (last) frames.push(t - last)
+      if (last) w.__frames.push(t - last)
       last = t
-      el.scrollTop += 24
-      if (--left > 0) requestAnimationFrame(tick)
-      else done(frames)
+      if (w.__framesOn) requestAnimationFrame(tick)
     }
     requestAnimationFrame(tick)
-  })`)) as number[]
+  })()`)
+  for (let i = 0; i < 4; i++) {
+    await cdp.send('Input.synthesizeScrollGesture', { x: 195, y: 700, yDistance: -2400, speed: 2400, gestureSourceType: 'default', preventFling: true })
+  }
+  const frames = (await page.evaluate(`(function () {
+    window.__framesOn = false
+    return window.__frames
+  })()`)) as number[]
   const scrolled = (await page.locator(LIST).evaluate((el) => el.scrollTop)) - 1500
   await throttle(cdp, false, false)
   const heap = await heapMb(cdp)
@@ -378,7 +383,7 @@ async function bigFeed(): Promise<void> {
 }
 
 /** Debian's Chromium on a DevTools port of its own, for Lighthouse. */
-async function chromeForLighthouse(): Promise<{ port: number; close: () => void }> {
+async function chromeForLighthouse(): Promise<{ port: number; close: () => Promise<void> }> {
   const dir = mkdtempSync(join(tmpdir(), 'nuvilo-lh-'))
   const child = spawn(chromiumPath(), [...chromeArgs, '--headless=new', '--remote-debugging-port=0', `--user-data-dir=${dir}`, 'about:blank'], { stdio: ['ignore', 'ignore', 'pipe'] })
   const port = await new Promise<number>((ok, fail) => {
@@ -396,10 +401,14 @@ async function chromeForLighthouse(): Promise<{ port: number; close: () => void 
   })
   return {
     port,
-    close: () => {
-      child.kill()
-      rmSync(dir, { recursive: true, force: true })
-    },
+    close: () =>
+      new Promise<void>((done) => {
+        child.once('exit', () => {
+          rmSync(dir, { recursive: true, force: true })
+          done()
+        })
+        child.kill()
+      }),
   }
 }
 
@@ -420,6 +429,7 @@ async function lighthouseScore(): Promise<void> {
       const lhr = r?.lhr
       if (!lhr) throw new Error('Lighthouse returned nothing')
       const a = (id: string) => Number(lhr.audits[id]?.numericValue ?? NaN)
+      if (process.env.BENCH_LH_DETAIL) console.log(JSON.stringify(lhr.audits['largest-contentful-paint-element']?.details).slice(0, 600), JSON.stringify(lhr.audits['long-tasks']?.details).slice(0, 800))
       results.push({
         score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
         fcp: a('first-contentful-paint'),
@@ -441,7 +451,7 @@ async function lighthouseScore(): Promise<void> {
   } catch (e) {
     console.log(`  Lighthouse could not run here: ${(e as Error).message}`)
   } finally {
-    chrome.close()
+    await chrome.close()
   }
 }
 

@@ -1,7 +1,7 @@
-// The app's icon set, drawn as SVG strokes on a 24x24 grid in currentColor, so an icon takes the
-// colour and the font size of its text. No icon font: only the icons the app shows are drawn.
+// The app's icon set, drawn as SVG strokes on a 24x24 grid; an icon shows in the colour and the
+// font size of its text. No icon font: only the icons the app shows are drawn.
 
-/** A stroke of an icon: a path on the 24x24 grid, outlined unless `fill` is set; `cut` is drawn in white over the rest. */
+/** A stroke of an icon: a path on the 24x24 grid, outlined unless `fill` is set; `cut` is cut out of the rest. */
 export interface IconStroke {
   d: string
   fill?: boolean
@@ -99,4 +99,36 @@ export const iconAliases: Record<string, string> = {
 /** The strokes of an icon by its name or alias; none for a name the set does not have. */
 export function iconStrokes(name: string): IconStroke[] {
   return icons[name] ?? icons[iconAliases[name] ?? ''] ?? []
+}
+
+function shape(s: IconStroke, colour: string): string {
+  return s.fill
+    ? `<path d='${s.d}' fill='${colour}'/>`
+    : `<path d='${s.d}' fill='none' stroke='${colour}' stroke-width='1.8' stroke-linecap='round' stroke-linejoin='round'/>`
+}
+
+/** The icon as an SVG picture in black on transparent, its cuts cut out: the shape a mask needs. */
+export function iconSvg(strokes: IconStroke[]): string {
+  const body = strokes.filter((s) => !s.cut).map((s) => shape(s, '#000')).join('')
+  const cuts = strokes.filter((s) => s.cut)
+  const inner = cuts.length
+    ? `<mask id='c'><rect width='24' height='24' fill='#fff'/>${cuts.map((s) => shape(s, '#000')).join('')}</mask><g mask='url(#c)'>${body}</g>`
+    : body
+  return `<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 24 24'>${inner}</svg>`
+}
+
+const masks = new Map<string, string>()
+
+/**
+ * The icon as a CSS image, for a mask over the text colour: one painted box per icon, which a
+ * long list scrolls past far more cheaply than drawn paths. '' for a name the set does not have.
+ */
+export function iconMask(name: string): string {
+  let url = masks.get(name)
+  if (url === undefined) {
+    const strokes = iconStrokes(name)
+    url = strokes.length ? `url("data:image/svg+xml,${encodeURIComponent(iconSvg(strokes))}")` : ''
+    masks.set(name, url)
+  }
+  return url
 }
