@@ -44,8 +44,9 @@ function layerRule(folder, rank) {
   return patterns
 }
 
-// The controls the kit registers app-wide (src/ui-kit.ts): templates may use exactly these.
-const kitTags = [...readFileSync(new URL('./src/ui-kit.ts', import.meta.url), 'utf8').matchAll(/^\s{2}([A-Z]\w+),$/gm)]
+// The controls the kit registers app-wide (src/ui-kit.ts: those of the first screen, and the quoted
+// names of the later ones): templates may use exactly these.
+const kitTags = [...readFileSync(new URL('./src/ui-kit.ts', import.meta.url), 'utf8').matchAll(/^\s{2}'?([A-Z]\w+)'?,$/gm)]
   .map((m) => 'van' + m[1].replace(/[A-Z]/g, (c) => '-' + c.toLowerCase()))
   .concat('van-dialog', 'van-popup', 'van-action-sheet', 'van-image-preview')
 

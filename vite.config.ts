@@ -3,10 +3,12 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { contentSecurityPolicy } from './scripts/csp.ts'
 
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   return {
     base: './',
+    // Every component is written with the Composition API: the app leaves Vue's Options API out.
+    define: command === 'build' ? { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' } : {},
     plugins: [
       vue(),
       {
@@ -25,7 +27,23 @@ export default defineConfig(({ mode }) => {
       },
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-    build: { outDir: process.env.NUVILO_OUT_DIR || 'dist', emptyOutDir: true, chunkSizeWarningLimit: 800 },
+    build: {
+      outDir: process.env.NUVILO_OUT_DIR || 'dist',
+      emptyOutDir: true,
+      chunkSizeWarningLimit: 800,
+      rollupOptions: {
+        // The device services are one module per service behind one entry point; loading one
+        // starts nothing (the gesture tracker aside), so a service that only later screens use is
+        // fetched with them instead of with the entry.
+        treeshake: { moduleSideEffects: (id: string) => !/\/src\/device\/(?!gesture\.ts$)[\w]+\.ts$/.test(id) },
+        onwarn(warning, warn) {
+          // The home tab comes with the entry on purpose (main.ts); the route table still lists it
+          // among the lazy screens, whose import then finds it loaded.
+          if (warning.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && warning.message.includes('src/pages/index.vue')) return
+          warn(warning)
+        },
+      },
+    },
     test: {
       environment: 'happy-dom',
       include: ['src/**/*.test.ts', 'standin/**/*.test.ts', 'scripts/**/*.test.ts', 'tests/**/*.test.ts'],

@@ -55,6 +55,31 @@ describe('home feed in the browser', () => {
     expect(views[0]?.params).toMatchObject({ user_token: '', table_name: 'demand' })
   })
 
+  it('cold start: while the blocks above the feed are late they keep their heights, so the feed never moves', async () => {
+    for (const path of ['/region/getbanner', '/classify/getList', '/news/getList', '/ad/getList', '/dataLog/getNum']) {
+      app.standin.script.faults.push({ path, delay: 1200 })
+    }
+    await app.page.addInitScript(() => {
+      const w = window as unknown as { __shift: number }
+      w.__shift = 0
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries() as unknown as { value: number; hadRecentInput: boolean }[]) if (!e.hadRecentInput) w.__shift += e.value
+      }).observe({ type: 'layout-shift', buffered: true })
+    })
+    const page = await app.open('#/pages/index')
+    const card = tid(page, 'post-card').first()
+    await card.waitFor()
+    const before = await card.boundingBox()
+    expect(await tid(page, 'notice-skeleton').isVisible()).toBe(true)
+    expect(before && before.y + before.height / 2).toBeLessThan(844)
+    for (const id of ['notice', 'advert', 'figures', 'grid-group']) await tid(page, id).waitFor()
+    await tid(page, 'banner-pic').first().waitFor()
+    await settled(page)
+    expect(await card.boundingBox()).toEqual(before)
+    expect(await page.evaluate(() => (window as unknown as { __shift: number }).__shift)).toBeLessThanOrEqual(0.01)
+    await app.shot('home-feed-cold')
+  })
+
   it('a signed-in member sees the feed without the sign-in bar and logs views with the session', async () => {
     const token = await app.signIn()
     const page = await app.open('#/pages/index')

@@ -1,7 +1,9 @@
-// A small static server for the built app on loopback.
+// A small static server for the built app on loopback. Text files go out gzip-compressed when
+// the browser accepts it, as any real web server sends them, so what a page loads has its real size.
 import { createServer, type Server } from 'node:http'
 import { readFile, stat } from 'node:fs/promises'
 import { extname, join, normalize, resolve, sep } from 'node:path'
+import { gzipSync } from 'node:zlib'
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -17,8 +19,12 @@ const types: Record<string, string> = {
   '.ico': 'image/x-icon',
 }
 
+const compressible = new Set(['.html', '.js', '.css', '.svg', '.json'])
+
 export function serveStatic(dir: string, port: number): Promise<{ server: Server; url: string }> {
   const root = resolve(dir)
+  // Built files do not change while they are served; each is compressed once.
+  const zipped = new Map<string, Buffer>()
   const server = createServer(async (req, res) => {
     try {
       const pathname = decodeURIComponent(new URL(req.url || '/', 'http://x').pathname)
@@ -29,9 +35,17 @@ export function serveStatic(dir: string, port: number): Promise<{ server: Server
       }
       const info = await stat(file).catch(() => null)
       if (!info || info.isDirectory()) file = join(root, 'index.html')
-      const body = await readFile(file)
+      let body: Buffer = await readFile(file)
       const cache = file.includes(`${sep}assets${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache'
-      res.writeHead(200, { 'content-type': types[extname(file)] || 'application/octet-stream', 'cache-control': cache })
+      const headers: Record<string, string> = { 'content-type': types[extname(file)] || 'application/octet-stream', 'cache-control': cache }
+      if (compressible.has(extname(file)) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
+        let z = zipped.get(file)
+        if (!z) zipped.set(file, (z = gzipSync(body, { level: 9 })))
+        body = z
+        headers['content-encoding'] = 'gzip'
+        headers.vary = 'accept-encoding'
+      }
+      res.writeHead(200, headers)
       res.end(body)
     } catch {
       res.writeHead(404).end()

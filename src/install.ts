@@ -8,7 +8,7 @@ import { installSessionHooks, useAppStore } from './store/app'
 import { requestService, type RequestService } from './util/request'
 import { deploymentSettings } from './util/settings'
 import { digestHelpers, type DigestHelpers } from './util/digest'
-import { permissionHelpers, type PermissionHelpers } from './rules/permissions'
+import type { PermissionHelpers } from './rules/permissions'
 import Navbar from './components/navbar.vue'
 import Tabs from './components/tabbar.vue'
 
@@ -18,6 +18,29 @@ declare module 'vue' {
     $util: PermissionHelpers
     $md5: DigestHelpers
   }
+}
+
+// $util. No screen asks for a permission while the app starts, so the helpers' code (with the
+// Android notice, the settings pages and the location service behind them) arrives with the
+// first call; each helper still calls back once its permission is available.
+const loadPermissions = () => import('./rules/permissions').then((m) => m.permissionHelpers)
+const permissionHelpers: PermissionHelpers = {
+  album: (callback) => void loadPermissions().then((h) => h.album(callback)),
+  cameraAlbum: (camera, album) => void loadPermissions().then((h) => h.cameraAlbum(camera, album)),
+  openLocate: (callback) => void loadPermissions().then((h) => h.openLocate(callback)),
+  openPhone: (callback) => void loadPermissions().then((h) => h.openPhone(callback)),
+  permissionNotice(kind) {
+    let notice: ReturnType<PermissionHelpers['permissionNotice']> | undefined
+    let shown = false
+    void loadPermissions().then((h) => {
+      notice = h.permissionNotice(kind)
+      if (shown) notice.show()
+    })
+    return {
+      show: () => (notice ? notice.show() : void (shown = true)),
+      close: () => (notice ? notice.close() : void (shown = false)),
+    }
+  },
 }
 
 export function installApp(app: App, pinia: Pinia): void {

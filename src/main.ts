@@ -5,13 +5,24 @@ import { createPinia } from 'pinia'
 import './static/css/public.css'
 import App from './App.vue'
 import { installApp } from './install'
-import { startRuntime } from './runtime'
-import { testHooksEnabled } from './device'
+import { bundleScreen, parseUrl, paths, startRuntime } from './runtime'
+// The home tab is the first screen of nearly every start (and the advert's next one): its code
+// comes with the entry rather than a round trip after it.
+import HomeScreen from './pages/index.vue'
+import { sendHomeCallsAhead } from './pages/index/first-calls'
+import { startAddress, testHooksEnabled, whenIdle } from './device'
 import { startApp } from './rules/startup'
+import { preloadKit } from './ui-kit'
 
+bundleScreen('/pages/index', HomeScreen)
 const app = createApp(App)
 installApp(app, createPinia())
-app.mount('#app')
+// Opened on the home tab: its calls go out now, with the stored district, not once it is drawn.
+if (parseUrl(startAddress()).path === paths.home) sendHomeCallsAhead()
 startApp()
+// The first page is on the stack before the root mounts, so the first drawing already holds it.
 startRuntime()
+app.mount('#app')
+// The controls and overlays of later screens, fetched once the first screen has what it needs.
+whenIdle(() => void preloadKit().catch(() => undefined), { after: 3000 })
 if (testHooksEnabled) void import('./testBridge')

@@ -1,22 +1,16 @@
-// The kit of ready controls, installed app-wide before the root mounts: the Vant controls the app
-// uses, each with its own styles, so the first screen loads only these rather than all of Vant.
+// The kit of ready controls, installed app-wide before the root mounts; templates write them as
+// `<van-…>` tags and lint allows exactly the names listed here.
+// - The controls of the first screen come with the entry, each with its own styles.
+// - The controls of later screens are registered by the same tags, and their code and styles
+//   arrive together in one chunk the first time a screen draws one, or before, once the first
+//   screen is idle (preloadKit).
 // The dialog, pop-up, action sheet and preview are the device layer's own, which the back key closes.
-import type { App, Plugin } from 'vue'
+// The kit's icon font is not loaded: the app draws its icons itself (AppIcon), and the few that the
+// controls draw by name come from kit-icons.css.
+import { defineAsyncComponent, type App, type Component, type Plugin } from 'vue'
 import {
-  Badge,
-  Button,
-  Cell,
-  CellGroup,
-  Empty,
-  Field,
-  Icon,
-  Image,
-  IndexAnchor,
-  IndexBar,
   List,
   Loading,
-  NoticeBar,
-  Overlay,
   PullRefresh,
   Skeleton,
   SkeletonAvatar,
@@ -26,59 +20,30 @@ import {
   Sticky,
   Swipe,
   SwipeItem,
-  Switch,
   Tab,
   Tabs,
-  Toast,
 } from 'vant'
-import { layerControls } from '@/device'
-import 'vant/es/action-sheet/style/index.mjs'
-import 'vant/es/badge/style/index.mjs'
-import 'vant/es/button/style/index.mjs'
-import 'vant/es/cell/style/index.mjs'
-import 'vant/es/cell-group/style/index.mjs'
-import 'vant/es/dialog/style/index.mjs'
-import 'vant/es/empty/style/index.mjs'
-import 'vant/es/field/style/index.mjs'
-import 'vant/es/icon/style/index.mjs'
-import 'vant/es/image/style/index.mjs'
-import 'vant/es/image-preview/style/index.mjs'
-import 'vant/es/index-anchor/style/index.mjs'
-import 'vant/es/index-bar/style/index.mjs'
-import 'vant/es/list/style/index.mjs'
-import 'vant/es/loading/style/index.mjs'
-import 'vant/es/notice-bar/style/index.mjs'
-import 'vant/es/overlay/style/index.mjs'
-import 'vant/es/popup/style/index.mjs'
-import 'vant/es/pull-refresh/style/index.mjs'
-import 'vant/es/skeleton/style/index.mjs'
-import 'vant/es/skeleton-avatar/style/index.mjs'
-import 'vant/es/skeleton-image/style/index.mjs'
-import 'vant/es/skeleton-paragraph/style/index.mjs'
-import 'vant/es/skeleton-title/style/index.mjs'
-import 'vant/es/sticky/style/index.mjs'
-import 'vant/es/swipe/style/index.mjs'
-import 'vant/es/swipe-item/style/index.mjs'
-import 'vant/es/switch/style/index.mjs'
-import 'vant/es/tab/style/index.mjs'
-import 'vant/es/tabs/style/index.mjs'
-import 'vant/es/toast/style/index.mjs'
+import { layerControls, preloadLayers } from '@/device'
+import 'vant/es/style/base.css'
+import 'vant/es/badge/index.css'
+import 'vant/es/list/index.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/pull-refresh/index.css'
+import 'vant/es/skeleton/index.css'
+import 'vant/es/skeleton-avatar/index.css'
+import 'vant/es/skeleton-image/index.css'
+import 'vant/es/skeleton-paragraph/index.css'
+import 'vant/es/skeleton-title/index.css'
+import 'vant/es/sticky/index.css'
+import 'vant/es/swipe/index.css'
+import 'vant/es/swipe-item/index.css'
+import 'vant/es/tab/index.css'
+import 'vant/es/tabs/index.css'
+import './static/css/kit-icons.css'
 
 const controls: Plugin[] = [
-  Badge,
-  Button,
-  Cell,
-  CellGroup,
-  Empty,
-  Field,
-  Icon,
-  Image,
-  IndexAnchor,
-  IndexBar,
   List,
   Loading,
-  NoticeBar,
-  Overlay,
   PullRefresh,
   Skeleton,
   SkeletonAvatar,
@@ -88,15 +53,53 @@ const controls: Plugin[] = [
   Sticky,
   Swipe,
   SwipeItem,
-  Switch,
   Tab,
   Tabs,
-  Toast,
 ]
+
+type LaterKit = typeof import('./ui-kit-later')
+
+/** Controls of later screens, by their kit names (exports of ui-kit-later.ts). */
+const laterControls = [
+  'Badge',
+  'Button',
+  'Cell',
+  'CellGroup',
+  'Empty',
+  'Field',
+  'Image',
+  'IndexAnchor',
+  'IndexBar',
+  'NoticeBar',
+  'Overlay',
+  'Switch',
+] as const satisfies readonly (keyof LaterKit)[]
+
+let later: Promise<LaterKit> | undefined
+const loadLater = () => (later ??= import('./ui-kit-later'))
+
+// Async components render at once when their code has arrived, so after preloadKit a screen
+// draws them in its first frame; template refs reach the control itself.
+const laterComponents = laterControls.map((name) => ({
+  name,
+  component: defineAsyncComponent({ loader: () => loadLater().then((kit) => kit[name] as Component), delay: 0 }),
+}))
+
+const kebab = (name: string) => name.replace(/[A-Z]/g, (c, i: number) => (i ? '-' : '') + c.toLowerCase())
+
+/** Fetches the controls of later screens (and the device layer's overlays) ahead of their first use. */
+export function preloadKit(): Promise<void> {
+  const loaders = laterComponents.map((c) => (c.component as { __asyncLoader?: () => Promise<unknown> }).__asyncLoader?.())
+  return Promise.all([...loaders, preloadLayers()]).then(() => undefined)
+}
 
 export const uiKit: Plugin = {
   install(app: App) {
     for (const c of controls) app.use(c)
+    for (const { name, component } of laterComponents) {
+      app.component(`van-${kebab(name)}`, component)
+      app.component(`Van${name}`, component)
+    }
     for (const [name, c] of Object.entries(layerControls)) app.component(name, c)
   },
 }

@@ -35,12 +35,17 @@ import { mount, flushPromises, type MountingOptions, type VueWrapper } from '@vu
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import type { App, Component } from 'vue'
 import { installApp } from '@/install'
+import { preloadKit } from '@/ui-kit'
 import { createPageContext, pageContextKey, type PageContext } from '@/runtime/hooks'
 import { push, switchTab, stack, resetRuntime } from '@/runtime/navigator'
 import { findRoute } from '@/routes'
 import type { Query } from '@/runtime/query'
 
 export { flushPromises }
+
+// The app fetches the kit's later controls and overlays while its first screen is idle; here they
+// are in place before a test draws them, as in the app by the time a user gets to them.
+await preloadKit()
 
 export interface PageControls {
   readonly ctx: PageContext

@@ -68,7 +68,7 @@ describe('gridGroup entries', () => {
     expect(w.find('.grid-label').text()).toBe(label)
     const img = w.find('.grid-pic')
     expect(img.exists() ? img.attributes('src') : null).toBe(pic)
-    expect(w.find('.van-icon').exists()).toBe(false)
+    expect(w.find('.grid-icon').exists()).toBe(false)
   })
 
   it('sizes bare numbers in layout units and keeps other lengths', () => {
@@ -84,7 +84,7 @@ describe('gridGroup entries', () => {
     expect(w.find('button.share-btn').exists()).toBe(true)
     expect(w.find('.grid-label').text()).toBe('邀请好友')
     expect(w.find('.grid-label').attributes('style')).not.toContain('font-size')
-    expect(w.findAll('.grid-num, .van-icon, [data-testid="grid-mark"]')).toHaveLength(0)
+    expect(w.findAll('.grid-num, .grid-icon, [data-testid="grid-mark"]')).toHaveLength(0)
   })
 
   it('sends option with the position of the tapped entry, share entries included', async () => {

@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { preloadLayers } from './layers'
 import { clearPresets, presetOutcome } from './standin'
 import { carrierPreLogin, carrierView, closeCarrierView, openCarrierView, standinPhoneNumber, type CarrierViewSettings } from './carrier'
 import { phoneNumberOkMessage, requestWeChatPhoneNumber, weChatLoginCode } from './wechat'
@@ -24,6 +25,9 @@ async function pick(label: string): Promise<void> {
   throw new Error(`no option ${label}`)
 }
 const sheetText = () => document.querySelector('.nv-standin')?.textContent ?? ''
+
+// The kit's overlays arrive in their own chunk; in place before the sheet shows, as in the app once idle.
+beforeAll(() => preloadLayers())
 
 afterEach(() => {
   clearPresets()

@@ -10,7 +10,7 @@
 //              appOrigin()
 //   network:   getNetworkType() -> {isConnected, networkType}, onNetworkStatusChange(cb) -> unsubscribe
 //   lifecycle: onAppStateChange(cb(active)) -> unsubscribe
-//   location:  getLocation() -> {lng, lat} in GCJ-02 (fails with LocationError), wgs84ToGcj02
+//   location:  getLocation() -> {lng, lat} in GCJ-02 (fails with LocationError); gcj02.ts: wgs84ToGcj02
 //   phone:     makePhoneCall(number)
 //   clipboard: setClipboardData(text) (fails when refused), getClipboardData()
 //   media:     previewImage({urls, current}), chooseImage({count, sourceType}) -> {tempFilePaths, tempFiles, release()}
@@ -50,6 +50,10 @@
 //   cropper:   cropPicture({selWidth, selHeight, expWidth, expHeight, rotate}) -> {path, file, release()}
 //              (fails with PickerCancelled); simulated sheet "avatar.crop" true (take) | false (drop)
 //   webview:   onFrameMessage(frame, allowed(origin), handler({origin, data})) -> unsubscribe
+//              van-popup, van-action-sheet, van-image-preview) close on the back key; the kit's
+//              overlays arrive in a chunk of their own: overlayKit, loadOverlayKit(), withOverlayKit(use),
+//              preloadLayers()
+//   idle:      whenIdle(fn, {after?, timeout?}) after the load event, when the main thread is idle
 export * from './storage'
 export * from './ui'
 export * from './system'
@@ -75,3 +79,4 @@ export * from './carrier'
 export * from './face'
 export * from './cropper'
 export * from './webview'
+export * from './idle'

@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, nextTick, ref } from 'vue'
 import Vant from 'vant'
 import { handleBackKey, push, resetRuntime, stack, switchTab } from '@/runtime/navigator'
-import { hasOpenLayer, layerControls, openLayer } from './layers'
+import { hasOpenLayer, layerControls, openLayer, preloadLayers } from './layers'
 import { showActionSheet, showModal } from './ui'
 import { previewImage } from './media'
 import { clearPresets, simulate } from './standin'
@@ -14,6 +14,9 @@ const INDEX = '/pages/index'
 const INFO = '/pages_sub/public_info'
 const paths = () => stack.value.map((p) => p.path)
 const shown = (selector: string) => [...document.querySelectorAll<HTMLElement>(selector)].some((el) => el.style.display !== 'none')
+
+// The kit's overlays arrive in their own chunk; in place before any shows, as in the app once idle.
+beforeAll(() => preloadLayers())
 
 beforeEach(async () => {
   clearPresets()

@@ -3,8 +3,39 @@
 // first; only with nothing open do they act on the page. Everything that shows such a layer
 // registers here while it is open: the services of this folder themselves, and the kit's dialog,
 // pop-up, action sheet and preview controls (below), which the screens use in their templates.
-import { defineComponent, h, onBeforeUnmount, watch, type Component, type PropType } from 'vue'
-import { ActionSheet as VantActionSheet, Dialog as VantDialog, ImagePreview as VantImagePreview, Popup as VantPopup } from 'vant'
+// The kit's overlays arrive in a chunk of their own (overlayKit.ts) the first time one shows.
+import { defineComponent, h, onBeforeUnmount, shallowRef, watch, type Component, type PropType } from 'vue'
+
+export type OverlayKit = typeof import('./overlayKit')
+
+/** The kit's overlays once their chunk has arrived; reactive, so what waits for them draws then. */
+export const overlayKit = shallowRef<OverlayKit>()
+let loadingKit: Promise<OverlayKit> | undefined
+
+/** Fetches the overlays' chunk (once); resolves with it. */
+export function loadOverlayKit(): Promise<OverlayKit> {
+  loadingKit ??= import('./overlayKit').then(
+    (kit) => (overlayKit.value = kit),
+    (e: unknown) => {
+      // Fetched again at the next use (the chunk may have failed on a lost connection).
+      loadingKit = undefined
+      throw e
+    },
+  )
+  return loadingKit
+}
+
+/** Runs `use` with the overlays: at once when they have arrived, otherwise as soon as they do. */
+export function withOverlayKit(use: (kit: OverlayKit) => void): void {
+  const kit = overlayKit.value
+  if (kit) use(kit)
+  else loadOverlayKit().then(use, (e: unknown) => console.error(e))
+}
+
+/** Fetches the overlays ahead of their first use. */
+export function preloadLayers(): Promise<void> {
+  return loadOverlayKit().then(() => undefined)
+}
 
 interface Layer {
   close: () => void
@@ -66,7 +97,7 @@ function afterCheck(check: BeforeClose | undefined, action: string | undefined, 
  * on the browser's history is turned off: the back button reaches the app as the back key.
  * A dialog with a cancel button is cancelled by the back key, as by its button.
  */
-function layered(name: string, inner: Component, dialog = false) {
+function layered(name: string, inner: (kit: OverlayKit) => Component, dialog = false) {
   return defineComponent({
     name,
     inheritAttrs: false,
@@ -98,9 +129,11 @@ function layered(name: string, inner: Component, dialog = false) {
         release?.()
         release = undefined
       })
+      if (!overlayKit.value) void loadOverlayKit().catch((e: unknown) => console.error(e))
       return () =>
+        overlayKit.value &&
         h(
-          inner,
+          inner(overlayKit.value),
           {
             ...attrs,
             show: props.show,
@@ -115,10 +148,10 @@ function layered(name: string, inner: Component, dialog = false) {
   })
 }
 
-export const LayerDialog = layered('LayerDialog', VantDialog, true)
-export const LayerPopup = layered('LayerPopup', VantPopup)
-export const LayerActionSheet = layered('LayerActionSheet', VantActionSheet)
-export const LayerImagePreview = layered('LayerImagePreview', VantImagePreview)
+export const LayerDialog = layered('LayerDialog', (kit) => kit.Dialog, true)
+export const LayerPopup = layered('LayerPopup', (kit) => kit.Popup)
+export const LayerActionSheet = layered('LayerActionSheet', (kit) => kit.ActionSheet)
+export const LayerImagePreview = layered('LayerImagePreview', (kit) => kit.ImagePreview)
 
 /** Tag names of the controls that the back key closes, as templates write them (the kit registers them). */
 export const layerControls: Record<string, Component> = {

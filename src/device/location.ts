@@ -1,7 +1,6 @@
 // Location in GCJ-02. The browser (and the shells) report WGS-84; maps and the region service in
 // China work in GCJ-02, so every position is converted before it leaves this module.
 import { Geolocation } from '@capacitor/geolocation'
-import gcoord from 'gcoord'
 import { isNative } from './system'
 
 export interface LngLat {
@@ -21,11 +20,6 @@ export class LocationError extends Error {
   }
 }
 
-export function wgs84ToGcj02(p: LngLat): LngLat {
-  const [lng, lat] = gcoord.transform([p.lng, p.lat], gcoord.WGS84, gcoord.GCJ02)
-  return { lng, lat }
-}
-
 function toLocationError(e: unknown): LocationError {
   const code = (e as { code?: unknown })?.code
   // GeolocationPositionError: 1 denied, 2 unavailable, 3 timeout; the shells use text codes.
@@ -40,6 +34,7 @@ function toLocationError(e: unknown): LocationError {
 export async function getLocation(): Promise<LngLat> {
   try {
     const pos = await Geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: 15000, maximumAge: 0 })
+    const { wgs84ToGcj02 } = await import('./gcj02')
     return wgs84ToGcj02({ lng: pos.coords.longitude, lat: pos.coords.latitude })
   } catch (e) {
     throw toLocationError(e)

@@ -1,7 +1,6 @@
 // Pictures: preview, picking from the camera or the album, download to a temporary file and
 // saving to the album.
-import { showImagePreview } from 'vant'
-import { openLayer } from './layers'
+import { openLayer, withOverlayKit } from './layers'
 
 export interface PreviewOptions {
   urls: string[]
@@ -25,17 +24,24 @@ export function previewImage(opts: PreviewOptions): void {
     release = undefined
     if (previewShowing === closed) previewShowing = undefined
   }
-  const preview = showImagePreview({
-    images: opts.urls,
-    startPosition: Math.min(Math.max(0, start), opts.urls.length - 1),
-    // The browser's back button reaches the app as the back key, which closes the preview alone.
-    closeOnPopstate: false,
-    className: 'nv-image-preview',
-    onClose: closed,
-  })
-  if (!preview) return
-  release = openLayer(() => preview.close())
   previewShowing = closed
+  withOverlayKit((kit) => {
+    // A newer preview took this one's place while the kit was on its way.
+    if (previewShowing !== closed) return
+    const preview = kit.showImagePreview({
+      images: opts.urls,
+      startPosition: Math.min(Math.max(0, start), opts.urls.length - 1),
+      // The browser's back button reaches the app as the back key, which closes the preview alone.
+      closeOnPopstate: false,
+      className: 'nv-image-preview',
+      onClose: closed,
+    })
+    if (!preview) {
+      previewShowing = undefined
+      return
+    }
+    release = openLayer(() => preview.close())
+  })
 }
 
 export type ImageSource = 'camera' | 'album'

@@ -3,9 +3,8 @@
 // pick the outcome. A test picks it the same way, or sets it beforehand through the test hook
 // (`__NUVILO_TEST__.device[service]`, test builds only) or with presetOutcome().
 import { createApp, h, reactive, watch } from 'vue'
-import { Button, Popup } from 'vant'
 import { testInit } from './testHooks'
-import { openLayer } from './layers'
+import { loadOverlayKit, openLayer, overlayKit } from './layers'
 
 export interface StandinOption<T> {
   label: string
@@ -104,9 +103,13 @@ function mountSheet(): void {
   const host = document.createElement('div')
   host.className = 'nv-standin-host'
   document.body.appendChild(host)
+  void loadOverlayKit().catch((e: unknown) => console.error(e))
   createApp({
     render() {
       const current = queue[0]
+      const kit = overlayKit.value
+      if (!kit) return null
+      const { Button, Popup } = kit
       return h(
         Popup,
         {

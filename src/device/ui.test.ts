@@ -13,6 +13,8 @@ vi.mock('vant', async (importOriginal) => {
 })
 
 const { hideLoading, hideToast, showLoading, showToast } = await import('./ui')
+// The kit's overlays arrive in their own chunk; in place before the first toast, as in the app once idle.
+await (await import('./layers')).preloadLayers()
 
 describe('loading cover and toasts', () => {
   beforeEach(() => {

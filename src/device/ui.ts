@@ -1,18 +1,10 @@
 // Toasts, the blocking loading cover, modal dialogs, the action sheet, the native alert and the
-// waiting indicator, all on Vant.
+// waiting indicator, all on Vant. The kit's overlays arrive with the first of them (layers.ts):
+// each call takes effect at once when they are here, else as soon as they arrive, and a later call
+// (a close, a newer toast) still wins over an earlier one that was waiting.
 import { createApp, h, ref } from 'vue'
-import {
-  ActionSheet,
-  allowMultipleToast,
-  closeDialog,
-  showConfirmDialog,
-  showDialog,
-  showLoadingToast,
-  showToast as vantToast,
-  type ActionSheetAction,
-  type ToastWrapperInstance,
-} from 'vant'
-import { openLayer } from './layers'
+import type { ActionSheetAction, ToastWrapperInstance } from 'vant'
+import { openLayer, overlayKit, withOverlayKit, type OverlayKit } from './layers'
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
 
@@ -26,9 +18,21 @@ export interface ToastOptions {
 
 // The loading cover and the toasts are separate instances, so a call that ends while another call's
 // error toast shows does not close that toast, and a toast does not lift the cover of a call still running.
-allowMultipleToast()
+let multiple = false
+function kitReady(use: (kit: OverlayKit) => void): void {
+  withOverlayKit((kit) => {
+    if (!multiple) {
+      kit.allowMultipleToast()
+      multiple = true
+    }
+    use(kit)
+  })
+}
+
 let toast: ToastWrapperInstance | null = null
 let loading: ToastWrapperInstance | null = null
+// Bumped by every toast call: a toast waiting for the kit shows only if no later call came.
+let toastTurn = 0
 
 /** The latest toasts, newest last (a few dozen kept), for tests to read instead of mocking. */
 export const toastLog: Array<{ title: string; icon: ToastIcon }> = []
@@ -39,37 +43,50 @@ export function showToast(opts: ToastOptions | string): void {
   if (toastLog.length > 50) toastLog.splice(0, toastLog.length - 50)
   const duration = o.duration ?? 1500
   const icon = o.icon ?? 'none'
-  toast?.close()
-  if (icon === 'loading') {
-    toast = showLoadingToast({ message: o.title, duration, forbidClick: !!o.mask })
-    return
-  }
-  toast = vantToast({
-    message: o.title,
-    duration,
-    forbidClick: !!o.mask,
-    type: icon === 'none' ? 'text' : icon === 'success' ? 'success' : 'fail',
-    className: 'nv-toast',
+  const turn = ++toastTurn
+  kitReady((kit) => {
+    if (turn !== toastTurn) return
+    toast?.close()
+    if (icon === 'loading') {
+      toast = kit.showLoadingToast({ message: o.title, duration, forbidClick: !!o.mask })
+      return
+    }
+    toast = kit.showToast({
+      message: o.title,
+      duration,
+      forbidClick: !!o.mask,
+      type: icon === 'none' ? 'text' : icon === 'success' ? 'success' : 'fail',
+      className: 'nv-toast',
+    })
   })
 }
 
 export function hideToast(): void {
+  ++toastTurn
   toast?.close()
   toast = null
 }
 
+// What the loading cover should show: its title while wanted, null once lifted.
+let loadingTitle: string | null = null
+
+function applyLoading(kit: OverlayKit): void {
+  if (loadingTitle === null) {
+    loading?.close()
+    loading = null
+  } else if (loading) loading.message = loadingTitle
+  else loading = kit.showLoadingToast({ message: loadingTitle, duration: 0, forbidClick: true, className: 'nv-loading' })
+}
+
 /** The app-wide blocking loading cover. */
 export function showLoading(title: string): void {
-  if (loading) {
-    loading.message = title
-    return
-  }
-  loading = showLoadingToast({ message: title, duration: 0, forbidClick: true, className: 'nv-loading' })
+  loadingTitle = title
+  kitReady(applyLoading)
 }
 
 export function hideLoading(): void {
-  loading?.close()
-  loading = null
+  loadingTitle = null
+  if (overlayKit.value) applyLoading(overlayKit.value)
 }
 
 export interface ModalOptions {
@@ -115,17 +132,21 @@ export function showModal(opts: ModalOptions): Promise<ModalResult> {
     const showing = { dismiss: () => answer(cancelled) }
     const release = openLayer(() => {
       answer(cancelled)
-      closeDialog()
+      overlayKit.value?.closeDialog()
     })
     modalShowing = showing
-    const shown =
-      opts.showCancel === false
-        ? showDialog(base)
-        : showConfirmDialog({ ...base, cancelButtonText: opts.cancelText || '取消' })
-    shown.then(
-      () => answer({ confirm: true, cancel: false }),
-      () => answer(cancelled),
-    )
+    kitReady((kit) => {
+      // Answered meanwhile (the back key, a newer modal): nothing to show.
+      if (answered) return
+      const shown =
+        opts.showCancel === false
+          ? kit.showDialog(base)
+          : kit.showConfirmDialog({ ...base, cancelButtonText: opts.cancelText || '取消' })
+      shown.then(
+        () => answer({ confirm: true, cancel: false }),
+        () => answer(cancelled),
+      )
+    })
   })
 }
 
@@ -161,7 +182,8 @@ export function showActionSheet(opts: ActionSheetOptions): Promise<{ tapIndex: n
     const actions: ActionSheetAction[] = opts.itemList.map((name) => ({ name }))
     const app = createApp({
       render: () =>
-        h(ActionSheet, {
+        overlayKit.value &&
+        h(overlayKit.value.ActionSheet, {
           show: show.value,
           // Cancel or a tap on the dim layer: no entry was chosen.
           'onUpdate:show': (v: boolean) => {
@@ -188,20 +210,32 @@ export function showActionSheet(opts: ActionSheetOptions): Promise<{ tapIndex: n
           },
         }),
     })
-    app.mount(host)
-    show.value = true
+    kitReady(() => {
+      if (answered) {
+        host.remove()
+        return
+      }
+      app.mount(host)
+      show.value = true
+    })
   })
 }
 
 let waiting: ToastWrapperInstance | null = null
+let waitingTurn = 0
 
 /** The native waiting indicator (blocks touches until closed). */
 export function showWaiting(title: string): void {
-  waiting?.close()
-  waiting = showLoadingToast({ message: title, duration: 0, forbidClick: true, className: 'nv-waiting' })
+  const turn = ++waitingTurn
+  kitReady((kit) => {
+    if (turn !== waitingTurn) return
+    waiting?.close()
+    waiting = kit.showLoadingToast({ message: title, duration: 0, forbidClick: true, className: 'nv-waiting' })
+  })
 }
 
 export function hideWaiting(): void {
+  ++waitingTurn
   waiting?.close()
   waiting = null
 }

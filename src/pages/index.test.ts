@@ -191,6 +191,35 @@ describe('home feed blocks', () => {
     expect(view.find(tid('figures')).text()).toBe('浏览量5')
   })
 
+  it.each([
+    ['empty', () => ok({ data: [], count: 0 }), () => ok([{ text: '浏览量', num: 0 }])],
+    ['refused', () => reply(500, null, '服务繁忙'), () => reply(500, null, '服务繁忙')],
+    ['lost', () => broken(), () => broken()],
+  ])('until their first answers the notice, advert and figures rows stand as placeholders; an %s answer hides them', async (_kind, list, figures) => {
+    net.answer({ '/news/getList': list, '/ad/getList': list, '/dataLog/getNum': figures })
+    net.hold()
+    const view = mountHome()
+    await flushPromises()
+    const shown = () => ['notice', 'advert', 'figures'].flatMap((b) => [b, `${b}-skeleton`]).filter((id) => view.find(tid(id)).exists())
+    expect(shown()).toEqual(['notice-skeleton', 'advert-skeleton', 'figures-skeleton'])
+    await net.release()
+    await flushPromises()
+    expect(shown()).toEqual([])
+  })
+
+  it('a placeholder gives way to its block when the answer has rows', async () => {
+    net.hold()
+    const view = mountHome()
+    await flushPromises()
+    await net.release()
+    await flushPromises()
+    expect(['notice', 'advert', 'figures'].map((b) => [view.find(tid(b)).exists(), view.find(tid(`${b}-skeleton`)).exists()])).toEqual([
+      [true, false],
+      [true, false],
+      [true, false],
+    ])
+  })
+
   it('an empty banner reply leaves an empty frame; a failed one keeps the placeholder', async () => {
     net.answer({ '/region/getbanner': () => ok([]) })
     const view = mountHome()

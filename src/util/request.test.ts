@@ -13,7 +13,7 @@ vi.mock('@/device/ui', () => ({
 const push = vi.fn(async (_url: string) => true)
 vi.mock('@/runtime', () => ({ push: (url: string) => push(url) }))
 
-import { RequestFailure, requestService, resetRequestState, resolveUrl, sendRequest } from './request'
+import { RequestFailure, requestService, resetRequestState, resolveUrl, sendAhead, sendRequest } from './request'
 import { apiBases, signingSalt } from './settings'
 import { installSessionHooks, useAppStore } from '@/store/app'
 import { getStorageSync, setStorageSync } from '@/device/storage'
@@ -207,5 +207,52 @@ describe('expired session (code 430)', () => {
     await vi.advanceTimersByTimeAsync(5000)
     expect(push).not.toHaveBeenCalled()
     expect(useAppStore().token).toBe('')
+  })
+})
+
+describe('calls sent ahead of their screen', () => {
+  it("a screen's identical call takes the reply of the one in flight: one fetch, and the screen gets its reply", async () => {
+    net.hold()
+    answerAll((p) => ok({ page: p.page }))
+    sendAhead(() => void requestService._get('/demand/getList', { classify_id: 9370, adcode: '100000', page: 1, limit: 10 }))
+    expect(net.calls).toHaveLength(1)
+    // Same parameters in another order and as text: the same call on the wire.
+    const screens = requestService._get('/demand/getList', { adcode: '100000', classify_id: '9370', limit: 10, page: '1' })
+    await net.release()
+    await expect(screens).resolves.toMatchObject({ code: 200, data: { page: '1' } })
+    expect(net.calls).toHaveLength(1)
+  })
+
+  it.each([
+    ['another parameter', { page: 2 }, undefined],
+    ['other options', { page: 1 }, { login: 'nologin' }],
+  ])('a call with %s is sent on its own', async (_what, params, options) => {
+    sendAhead(() => void requestService._get('/demand/getList', { page: 1 }))
+    await requestService._get('/demand/getList', params, options)
+    expect(net.calls).toHaveLength(2)
+  })
+
+  it('is taken once: the next identical call goes out again', async () => {
+    sendAhead(() => void requestService._get('/news/getList', { page: 1 }))
+    await requestService._get('/news/getList', { page: 1 })
+    await requestService._get('/news/getList', { page: 1 })
+    expect(net.calls).toHaveLength(2)
+  })
+
+  it('waits a while for its screen: a call asked much later is sent anew', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(1_700_000_000_000)
+    sendAhead(() => void requestService._get('/ad/getList', { adcode: '100000' }))
+    vi.setSystemTime(1_700_000_060_000)
+    await requestService._get('/ad/getList', { adcode: '100000' })
+    expect(net.calls).toHaveLength(2)
+  })
+
+  it('a failed call sent ahead shows its one toast, and the screen that takes it sees the failure', async () => {
+    answerAll(() => httpError(502))
+    sendAhead(() => void requestService._get('/region/getbanner', { adcode: '100000' }))
+    await expect(requestService._get('/region/getbanner', { adcode: '100000' })).rejects.toBeInstanceOf(RequestFailure)
+    expect(net.calls).toHaveLength(1)
+    expect(events.filter((e) => e.startsWith('toast:'))).toEqual(['toast:网络不稳定:error'])
   })
 })

@@ -190,6 +190,36 @@ async function transport(url: string, method: Method, params: Params, headers: R
   }
 }
 
+// Calls sent ahead of the screen that needs them (the home tab's first calls, sent while the app
+// starts): the screen's own call with the same method, path, parameters and options takes the
+// reply of the one in flight instead of sending a second. Each is taken once, for a short while.
+const ahead = new Map<string, Promise<ApiReply>>()
+let sendingAhead = false
+let aheadUntil = 0
+/** How long a call sent ahead waits for its screen to ask for it. */
+const aheadKeepMs = 15000
+
+function callKey(path: string, params: Params, options: RequestOptions, method: Method): string {
+  const text = (r: Record<string, unknown>) =>
+    Object.keys(r)
+      .filter((k) => r[k] != null)
+      .sort()
+      .map((k) => `${k}=${queryText(r[k])}`)
+      .join('&')
+  return `${method} ${path}?${text(params)} ${text(options)}`
+}
+
+/** Sends the calls that `start` makes ahead of the screen that will ask for them. */
+export function sendAhead(start: () => void): void {
+  sendingAhead = true
+  try {
+    start()
+  } finally {
+    sendingAhead = false
+  }
+  aheadUntil = Date.now() + aheadKeepMs
+}
+
 /**
  * Sends one call. Resolves with the reply whenever the HTTP status is 200, whatever its code;
  * rejects with a RequestFailure otherwise. The returned promise is already marked as handled,
@@ -204,6 +234,12 @@ export function sendRequest<T = unknown>(
   // A copy: the caller's record stays as it was passed in.
   const record: Params = { ...(params ?? {}) }
   const opts = options ?? defaultOptions()
+  const key = ahead.size || sendingAhead ? callKey(path, record, opts, method) : ''
+  const sent = !sendingAhead && ahead.get(key)
+  if (sent) {
+    ahead.delete(key)
+    if (Date.now() <= aheadUntil) return sent as Promise<ApiReply<T>>
+  }
   Object.assign(
     record,
     signedFields(Date.now(), {
@@ -229,6 +265,7 @@ export function sendRequest<T = unknown>(
     },
   )
   result.catch(() => undefined)
+  if (sendingAhead) ahead.set(key, result)
   return result
 }
 
@@ -283,4 +320,5 @@ export function showMessage(reply: Pick<ApiReply, 'message'> | null | undefined)
 export function resetRequestState(): void {
   loadingCalls = 0
   guestSentToSignIn = false
+  ahead.clear()
 }
