@@ -39,6 +39,10 @@ import 'vant/es/swipe/index.css'
 import 'vant/es/swipe-item/index.css'
 import 'vant/es/tab/index.css'
 import 'vant/es/tabs/index.css'
+// The toasts and the loading cover (device/ui.ts): with the entry, to show even offline.
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/toast/index.css'
 import './static/css/kit-icons.css'
 
 const controls: Plugin[] = [

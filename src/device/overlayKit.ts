@@ -1,12 +1,12 @@
-// The kit's overlays with their styles: pop-up, dialog, action sheet, image preview, toasts and the
-// button the simulated device sheet uses. A chunk of its own, fetched the first time something
-// shows over a page (or before, once the first screen is idle): the first screen shows none.
+// The kit's overlays with their styles: pop-up, dialog, action sheet, image preview and the button
+// the simulated device sheet uses. A chunk of its own, fetched the first time something shows over
+// a page (or before, once the first screen is idle): the first screen shows none. Toasts are not
+// here: they come with the entry (ui-kit.ts), to show even when the network is gone.
 import 'vant/es/style/base.css'
 import 'vant/es/badge/index.css'
 import 'vant/es/loading/index.css'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
-import 'vant/es/toast/index.css'
 import 'vant/es/button/index.css'
 import 'vant/es/action-bar/index.css'
 import 'vant/es/action-bar-button/index.css'
@@ -23,11 +23,8 @@ export {
   Dialog,
   ImagePreview,
   Popup,
-  allowMultipleToast,
   closeDialog,
   showConfirmDialog,
   showDialog,
   showImagePreview,
-  showLoadingToast,
-  showToast,
 } from 'vant'

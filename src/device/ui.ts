@@ -1,10 +1,10 @@
 // Toasts, the blocking loading cover, modal dialogs, the action sheet, the native alert and the
-// waiting indicator, all on Vant. The kit's overlays arrive with the first of them (layers.ts):
-// each call takes effect at once when they are here, else as soon as they arrive, and a later call
-// (a close, a newer toast) still wins over an earlier one that was waiting.
+// waiting indicator, all on Vant. Toasts and the covers come with the entry: they must show when
+// the network is gone. The dialog and the action sheet arrive with the kit's other overlays
+// (layers.ts) the first time one shows, and each takes effect as soon as they are here.
 import { createApp, h, ref } from 'vue'
-import type { ActionSheetAction, ToastWrapperInstance } from 'vant'
-import { openLayer, overlayKit, withOverlayKit, type OverlayKit } from './layers'
+import { allowMultipleToast, showLoadingToast, showToast as vantToast, type ActionSheetAction, type ToastWrapperInstance } from 'vant'
+import { openLayer, overlayKit, withOverlayKit } from './layers'
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
 
@@ -18,21 +18,9 @@ export interface ToastOptions {
 
 // The loading cover and the toasts are separate instances, so a call that ends while another call's
 // error toast shows does not close that toast, and a toast does not lift the cover of a call still running.
-let multiple = false
-function kitReady(use: (kit: OverlayKit) => void): void {
-  withOverlayKit((kit) => {
-    if (!multiple) {
-      kit.allowMultipleToast()
-      multiple = true
-    }
-    use(kit)
-  })
-}
-
+allowMultipleToast()
 let toast: ToastWrapperInstance | null = null
 let loading: ToastWrapperInstance | null = null
-// Bumped by every toast call: a toast waiting for the kit shows only if no later call came.
-let toastTurn = 0
 
 /** The latest toasts, newest last (a few dozen kept), for tests to read instead of mocking. */
 export const toastLog: Array<{ title: string; icon: ToastIcon }> = []
@@ -43,50 +31,37 @@ export function showToast(opts: ToastOptions | string): void {
   if (toastLog.length > 50) toastLog.splice(0, toastLog.length - 50)
   const duration = o.duration ?? 1500
   const icon = o.icon ?? 'none'
-  const turn = ++toastTurn
-  kitReady((kit) => {
-    if (turn !== toastTurn) return
-    toast?.close()
-    if (icon === 'loading') {
-      toast = kit.showLoadingToast({ message: o.title, duration, forbidClick: !!o.mask })
-      return
-    }
-    toast = kit.showToast({
-      message: o.title,
-      duration,
-      forbidClick: !!o.mask,
-      type: icon === 'none' ? 'text' : icon === 'success' ? 'success' : 'fail',
-      className: 'nv-toast',
-    })
+  toast?.close()
+  if (icon === 'loading') {
+    toast = showLoadingToast({ message: o.title, duration, forbidClick: !!o.mask })
+    return
+  }
+  toast = vantToast({
+    message: o.title,
+    duration,
+    forbidClick: !!o.mask,
+    type: icon === 'none' ? 'text' : icon === 'success' ? 'success' : 'fail',
+    className: 'nv-toast',
   })
 }
 
 export function hideToast(): void {
-  ++toastTurn
   toast?.close()
   toast = null
 }
 
-// What the loading cover should show: its title while wanted, null once lifted.
-let loadingTitle: string | null = null
-
-function applyLoading(kit: OverlayKit): void {
-  if (loadingTitle === null) {
-    loading?.close()
-    loading = null
-  } else if (loading) loading.message = loadingTitle
-  else loading = kit.showLoadingToast({ message: loadingTitle, duration: 0, forbidClick: true, className: 'nv-loading' })
-}
-
 /** The app-wide blocking loading cover. */
 export function showLoading(title: string): void {
-  loadingTitle = title
-  kitReady(applyLoading)
+  if (loading) {
+    loading.message = title
+    return
+  }
+  loading = showLoadingToast({ message: title, duration: 0, forbidClick: true, className: 'nv-loading' })
 }
 
 export function hideLoading(): void {
-  loadingTitle = null
-  if (overlayKit.value) applyLoading(overlayKit.value)
+  loading?.close()
+  loading = null
 }
 
 export interface ModalOptions {
@@ -135,7 +110,7 @@ export function showModal(opts: ModalOptions): Promise<ModalResult> {
       overlayKit.value?.closeDialog()
     })
     modalShowing = showing
-    kitReady((kit) => {
+    withOverlayKit((kit) => {
       // Answered meanwhile (the back key, a newer modal): nothing to show.
       if (answered) return
       const shown =
@@ -210,7 +185,7 @@ export function showActionSheet(opts: ActionSheetOptions): Promise<{ tapIndex: n
           },
         }),
     })
-    kitReady(() => {
+    withOverlayKit(() => {
       if (answered) {
         host.remove()
         return
@@ -222,20 +197,14 @@ export function showActionSheet(opts: ActionSheetOptions): Promise<{ tapIndex: n
 }
 
 let waiting: ToastWrapperInstance | null = null
-let waitingTurn = 0
 
 /** The native waiting indicator (blocks touches until closed). */
 export function showWaiting(title: string): void {
-  const turn = ++waitingTurn
-  kitReady((kit) => {
-    if (turn !== waitingTurn) return
-    waiting?.close()
-    waiting = kit.showLoadingToast({ message: title, duration: 0, forbidClick: true, className: 'nv-waiting' })
-  })
+  waiting?.close()
+  waiting = showLoadingToast({ message: title, duration: 0, forbidClick: true, className: 'nv-waiting' })
 }
 
 export function hideWaiting(): void {
-  ++waitingTurn
   waiting?.close()
   waiting = null
 }
