@@ -1,7 +1,7 @@
 // App hooks: launch (once per process), show (at launch and on every return to the foreground)
 // and the review check that sets `online`. Also the parser of the server's "version" setting,
 // which the home feed and the settings screen share.
-import { getAppVersion, getSystemInfo, lockPortrait, onAppStateChange, removeStorageSync, whenIdle } from '@/device'
+import { getAppVersion, getSystemInfo, lockPortrait, onAppStateChange, removeStorageSync } from '@/device'
 import { getVersionConfig, type ConfigRecord } from '@/api/config'
 import { useAppStore } from '@/store/app'
 import { loginGuard } from '@/util/loginGuard'
@@ -86,12 +86,13 @@ export function onShow(): void {
 
 /**
  * Runs the launch and show hooks and the show hook on every return to the foreground; returns the
- * unsubscribe. The first check waits until the first screen is idle: it must not hold up that
- * screen's own calls.
+ * unsubscribe. The first check goes out just after the first screen's own calls (a task later), so
+ * it never holds them up, yet the review flag is read before any screen that shows paid features
+ * is drawn.
  */
 export function startApp(): () => void {
   onLaunch()
-  whenIdle(onShow)
+  setTimeout(onShow, 0)
   return onAppStateChange((active) => {
     if (active) onShow()
   })
