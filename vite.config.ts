@@ -2,6 +2,17 @@ import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { contentSecurityPolicy } from './scripts/csp.ts'
+import { apiHostsFromEnv } from './scripts/hosts.ts'
+
+/** The own API's origin, which the first screen calls at once: connected to while the entry loads. */
+function preconnect(env: Record<string, string>): string {
+  if (env.VITE_TEST_HOOKS === '1') return ''
+  try {
+    return `<link rel="preconnect" href="${new URL(apiHostsFromEnv(env)[0]).origin}" crossorigin>\n  `
+  } catch {
+    return ''
+  }
+}
 
 export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
@@ -12,8 +23,8 @@ export default defineConfig(({ command, mode }) => {
     plugins: [
       vue(),
       {
-        // Vant's icon font lists a copy on an outside CDN after its embedded one; the app loads
-        // nothing from outside, so keep only the embedded font.
+        // The app loads no icon font (its icons are its own drawings); should a control's style
+        // bundle bring Vant's font back, it must not name the copy on an outside CDN.
         name: 'nuvilo-local-icon-font',
         enforce: 'pre',
         transform(code: string, id: string) {
@@ -23,7 +34,8 @@ export default defineConfig(({ command, mode }) => {
       },
       {
         name: 'nuvilo-csp',
-        transformIndexHtml: (html: string) => html.replace('%CSP%', contentSecurityPolicy(env, mode === 'development')),
+        transformIndexHtml: (html: string) =>
+          html.replace('%CSP%', contentSecurityPolicy(env, mode === 'development')).replace('</head>', `${preconnect(env)}</head>`),
       },
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

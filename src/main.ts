@@ -10,7 +10,7 @@ import { bundleScreen, parseUrl, paths, startRuntime } from './runtime'
 // comes with the entry rather than a round trip after it.
 import HomeScreen from './pages/index.vue'
 import { sendHomeCallsAhead } from './pages/index/first-calls'
-import { startAddress, testHooksEnabled, whenIdle } from './device'
+import { getNetworkType, startAddress, testHooksEnabled, whenIdle } from './device'
 import { startApp } from './rules/startup'
 import { preloadKit } from './ui-kit'
 
@@ -23,6 +23,7 @@ startApp()
 // The first page is on the stack before the root mounts, so the first drawing already holds it.
 startRuntime()
 app.mount('#app')
-// The controls and overlays of later screens, fetched once the first screen has what it needs.
-whenIdle(() => void preloadKit().catch(() => undefined), { after: 3000 })
+// The controls and overlays of later screens, fetched once the first screen has what it needs (and
+// left to their first use when the network is gone then).
+whenIdle(() => void getNetworkType().then((net) => (net.isConnected ? preloadKit() : undefined)).catch(() => undefined), { after: 3000 })
 if (testHooksEnabled) void import('./testBridge')
