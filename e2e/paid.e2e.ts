@@ -51,6 +51,9 @@ describe('paying for a post', () => {
     await app.signIn()
     await app.setDistrict(binjiang)
     await app.page.clock.install()
+    // A returning member: the review flag of the last check is stored, so the form opened straight
+    // away shows the packages before this start's check has answered.
+    await app.page.addInitScript(() => localStorage.setItem('online', 'true'))
     const page = await app.open(FORM)
     const form = top(page)
     await pastLoadCover(form)
