@@ -405,7 +405,12 @@ async function chromeForLighthouse(): Promise<{ port: number; close: () => Promi
     close: () =>
       new Promise<void>((done) => {
         child.once('exit', () => {
-          rmSync(dir, { recursive: true, force: true })
+          // Its helper processes may still be writing the profile for a moment.
+          try {
+            rmSync(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 })
+          } catch {
+            // a leftover profile in the temporary folder harms nothing
+          }
           done()
         })
         child.kill()
