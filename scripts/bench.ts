@@ -146,10 +146,11 @@ async function load(page: Page, settleMs: number): Promise<LoadFigures> {
     const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming
     const res = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
     const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0
+    const firstPaint = performance.getEntriesByName('first-paint')[0]?.startTime ?? fcp
     // Blocking time: what each long task takes beyond 50 ms, counted between the first paint and the first card.
     let blocking = 0
     for (const [start, duration] of w.__longTasks) {
-      const from = Math.max(start, fcp)
+      const from = Math.max(start, firstPaint)
       const to = Math.min(start + duration, w.__firstCard)
       if (to > from) blocking += Math.max(0, to - from - Math.max(0, 50 - (from - start)))
     }
@@ -404,7 +405,12 @@ async function chromeForLighthouse(): Promise<{ port: number; close: () => Promi
     close: () =>
       new Promise<void>((done) => {
         child.once('exit', () => {
-          rmSync(dir, { recursive: true, force: true })
+          // Its helper processes may still be writing the profile for a moment.
+          try {
+            rmSync(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 })
+          } catch {
+            // a leftover profile in the temporary folder harms nothing
+          }
           done()
         })
         child.kill()
