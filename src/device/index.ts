@@ -54,6 +54,7 @@
 //              overlays arrive in a chunk of their own: overlayKit, loadOverlayKit(), withOverlayKit(use),
 //              preloadLayers()
 //   idle:      whenIdle(fn, {after?, timeout?}) after the load event, when the main thread is idle
+//   sprite:    defineSymbol(id, viewBox, body) -> a <symbol> in the document's one hidden sprite, for <use href="#id">
 export * from './storage'
 export * from './ui'
 export * from './system'
@@ -80,3 +81,4 @@ export * from './face'
 export * from './cropper'
 export * from './webview'
 export * from './idle'
+export * from './sprite'
