@@ -201,7 +201,7 @@ describe('device services in the browser', () => {
   it('previews pictures from the one asked for, and saves a picture as a download', async () => {
     const page = await app.open('', { platform: 'android' })
     await ready(page)
-    const urls = ['街景', '店铺', '夜市'].map((t, i) => `${app.standin.urls.own}/api/pic/p${i}.svg?w=600&h=400&t=${encodeURIComponent(t)}`)
+    const urls = ['街景', '店铺', '夜市'].map((t, i) => `${app.standin.urls.own}/api/pic/p${i}.png?w=600&h=400&t=${encodeURIComponent(t)}`)
     await page.evaluate((u) => window.__NUVILO_DEVICE__.device.previewImage({ urls: u, current: u[1] }), urls)
     await page.locator('.van-image-preview').waitFor()
     await page.getByText('2 / 3').waitFor()
@@ -222,7 +222,7 @@ describe('device services in the browser', () => {
     const before = new URL(page.url())
     const direct = page.waitForEvent('download')
     await page.evaluate((u) => window.__NUVILO_DEVICE__.device.saveImageToPhotosAlbum(u), urls[2])
-    expect((await direct).suggestedFilename()).toBe('p2.svg')
+    expect((await direct).suggestedFilename()).toBe('p2.png')
     const after = new URL(page.url())
     expect([after.origin, after.pathname]).toEqual([before.origin, before.pathname])
   })

@@ -77,7 +77,7 @@ describe('server text that tries to take over the app', () => {
   })
 
   it.each([
-    ['an absolute address', (own: string) => `${own}/api/pic/advert.svg?w=750&h=1624"), url("https://other.example.cn/p.png`],
+    ['an absolute address', (own: string) => `${own}/api/pic/advert.png?w=750&h=1624"), url("https://other.example.cn/p.png`],
     ['a bare text', () => 'x"), url("https://other.example.cn/p.png'],
   ])('an advert picture that tries to break out of its style (%s) fetches nothing off loopback', async (_case, picture) => {
     app.standin.script.faults.push({

@@ -1,4 +1,8 @@
-// Placeholder pictures for the seeded records, drawn here as SVG so nothing comes from outside.
+// Placeholder pictures for the seeded records, drawn here so nothing comes from outside. They are
+// served as PNG, as a real server serves photos: the browser decodes those off the page's main
+// thread, where an SVG picture is a document of its own to build there.
+import { pngOfPalette, type Rgb } from './png'
+
 const palette = ['#3ca198', '#f0883e', '#4f7cff', '#e05d6f', '#8e6bd8', '#2fb3c7', '#d9a23b', '#5c9e4c']
 
 function hash(s: string): number {
@@ -11,9 +15,11 @@ function escapeXml(s: string): string {
   return s.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`)
 }
 
+const side = (n: number, fallback: number) => Math.min(Math.max(Math.floor(n) || fallback, 16), 2000)
+
 export function pictureSvg(seed: string, width: number, height: number, label: string): string {
-  const w = Math.min(Math.max(Math.floor(width) || 400, 16), 2000)
-  const h = Math.min(Math.max(Math.floor(height) || 300, 16), 2000)
+  const w = side(width, 400)
+  const h = side(height, 300)
   const hv = hash(seed)
   const c1 = palette[hv % palette.length]
   const c2 = palette[(hv >>> 4) % palette.length]
@@ -30,8 +36,63 @@ export function pictureSvg(seed: string, width: number, height: number, label: s
 </svg>`
 }
 
+const rgbOf = (hex: string) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16))
+
+/**
+ * The placeholder picture as a PNG of the asked size: a diagonal blend of two colours of the seed,
+ * with a light disc and a light wave placed by the label, so pictures of one category still differ.
+ * Of few colours (64 steps of the blend, each plain or lit by the disc, the wave or both), so it
+ * weighs a few kilobytes.
+ */
+export function picturePng(seed: string, width: number, height: number, label: string): Buffer {
+  const w = side(width, 400)
+  const h = side(height, 300)
+  const hv = hash(seed)
+  const [c1, c2] = [palette[hv % palette.length], palette[(hv >>> 4) % palette.length]].map(rgbOf)
+  const hl = hash(`${label}|${seed}`)
+  const share = (shift: number) => ((hl >>> shift) & 0xff) / 255
+  const cx = w * (0.6 + 0.3 * share(0))
+  const cy = h * (0.15 + 0.2 * share(8))
+  const r = (Math.min(w, h) / 6) * (0.8 + 0.6 * share(16))
+  const waves = 1 + share(24)
+  const phase = share(4) * 2 * Math.PI
+  const steps = 64
+  const lights = [0, 0.18, 0.2, 1 - 0.82 * 0.8]
+  const colours = Array.from({ length: steps * 4 }, (_, k) => {
+    const t = Math.floor(k / 4) / (steps - 1)
+    const light = lights[k % 4]
+    return c1.map((c, i) => Math.round(c + (c2[i] - c) * t + (255 - c - (c2[i] - c) * t) * light)) as Rgb
+  })
+  const crest = Float64Array.from({ length: w }, (_, x) => h * (0.74 + 0.05 * Math.sin((2 * Math.PI * waves * x) / w + phase)))
+  const index = new Uint8Array(w * h)
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) {
+      const step = Math.min(Math.floor(((x / w + y / h) / 2) * steps), steps - 1)
+      const disc = (x - cx) ** 2 + (y - cy) ** 2 <= r * r ? 1 : 0
+      const wave = y >= crest[x] ? 2 : 0
+      index[y * w + x] = step * 4 + disc + wave
+    }
+  }
+  return pngOfPalette(w, h, colours, index)
+}
+
+// Each address is drawn once; the pictures a run asks for are few, but the cache is bounded all the same.
+const drawn = new Map<string, Uint8Array<ArrayBuffer>>()
+
+/** `picturePng`, drawn once per address. */
+export function cachedPicturePng(seed: string, width: number, height: number, label: string): Uint8Array<ArrayBuffer> {
+  const key = JSON.stringify([seed, side(width, 400), side(height, 300), label])
+  let png = drawn.get(key)
+  if (!png) {
+    png = new Uint8Array(picturePng(seed, width, height, label))
+    if (drawn.size >= 500) drawn.delete(drawn.keys().next().value!)
+    drawn.set(key, png)
+  }
+  return png
+}
+
 /** Address of a placeholder picture on the stand-in's own API host. */
 export function pictureUrl(base: string, seed: string, width = 400, height = 300, label = ''): string {
   const q = new URLSearchParams({ w: String(width), h: String(height), t: label })
-  return `${base}/pic/${encodeURIComponent(seed)}.svg?${q}`
+  return `${base}/pic/${encodeURIComponent(seed)}.png?${q}`
 }

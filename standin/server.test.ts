@@ -63,7 +63,14 @@ describe('stand-in servers', () => {
     expect(s.script.faults.length).toBe(before)
   })
 
-  it('draws placeholder pictures itself', async () => {
+  it('draws placeholder pictures itself: photos as PNG of the asked size, a drawing where one is asked for', async () => {
+    const photo = await fetch(`${s.urls.own}/api/pic/abc.png?w=300&h=200&t=${encodeURIComponent('宠物')}`)
+    expect(photo.headers.get('content-type')).toBe('image/png')
+    const bytes = Buffer.from(await photo.arrayBuffer())
+    expect([bytes.toString('latin1', 1, 4), bytes.readUInt32BE(16), bytes.readUInt32BE(20)]).toEqual(['PNG', 300, 200])
+    const again = Buffer.from(await (await fetch(`${s.urls.own}/api/pic/abc.png?w=300&h=200&t=${encodeURIComponent('宠物')}`)).arrayBuffer())
+    expect(again.equals(bytes)).toBe(true)
+
     const r = await fetch(`${s.urls.own}/api/pic/abc.svg?w=300&h=200&t=${encodeURIComponent('<b>')}`)
     expect(r.headers.get('content-type')).toContain('image/svg+xml')
     const svg = await r.text()

@@ -7,7 +7,7 @@ import { Db } from './db'
 import { Registry, fail, type Ctx, type Family, type Params, type Service } from './registry'
 import { Script, type Fault } from './script'
 import { verifySignature } from './signing'
-import { pictureSvg } from './pictures'
+import { cachedPicturePng, pictureSvg } from './pictures'
 import { loadFamilies } from './families'
 import { setPictureBase } from './fixtures/members'
 import { customerServiceChat } from './families/pages'
@@ -97,10 +97,13 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
     app.use('*', cors({ origin: (o) => o || '*', allowHeaders: [], allowMethods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'], maxAge: 600 }))
 
     if (service === 'own') {
+      // A photo as a real server sends one (PNG); an address that asks for a drawing (.svg) gets one.
       app.get('/api/pic/:name', (c) => {
-        const name = c.req.param('name').replace(/\.svg$/, '')
-        const svg = pictureSvg(name, Number(c.req.query('w')), Number(c.req.query('h')), c.req.query('t') || '')
-        return c.body(svg, 200, { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=86400' })
+        const file = c.req.param('name')
+        const [w, h, label] = [Number(c.req.query('w')), Number(c.req.query('h')), c.req.query('t') || '']
+        if (file.endsWith('.svg')) return c.body(pictureSvg(file.slice(0, -4), w, h, label), 200, { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=86400' })
+        const png = cachedPicturePng(file.replace(/\.(png|jpe?g)$/, ''), w, h, label)
+        return c.body(png, 200, { 'content-type': 'image/png', 'cache-control': 'public, max-age=86400' })
       })
       // The operator's image host: fixed pictures of the app (backgrounds, card pictures) by path.
       app.get('/static/*', (c) => {
@@ -108,8 +111,8 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
         const drawn = activityPicture(path.slice('/static'.length))
         if (drawn) return c.body(drawn, 200, { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=86400' })
         const [w, h, label] = fixedPictures[path] ?? [750, 420, '']
-        const svg = pictureSvg(path, Number(c.req.query('w')) || w, Number(c.req.query('h')) || h, label)
-        return c.body(svg, 200, { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=86400' })
+        const png = cachedPicturePng(path, Number(c.req.query('w')) || w, Number(c.req.query('h')) || h, label)
+        return c.body(png, 200, { 'content-type': 'image/png', 'cache-control': 'public, max-age=86400' })
       })
       app.post('/__standin/script', async (c) => {
         const faults = (await c.req.json()) as Fault | Fault[]

@@ -12,7 +12,7 @@ export const screenTimers: { toFake: Array<'setTimeout' | 'clearTimeout' | 'setI
 export const member = (over: Record<string, unknown> = {}) => ({
   out_trade_no: 'M00202437',
   username: '李建国',
-  avatar: '/uploads/avatar/2.svg',
+  avatar: '/uploads/avatar/2.png',
   avatar_show: 'http://127.0.0.1/p/a2.svg',
   ...over,
 })

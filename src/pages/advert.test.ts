@@ -12,7 +12,7 @@ vi.mock('@/runtime', async (orig) => ({ ...(await orig<object>()), switchTab: na
 
 const advert: FragmentRecord = {
   out_trade_no: 'AAg1O71aU',
-  pic_url_show: 'http://127.0.0.1:5301/api/pic/ad.svg',
+  pic_url_show: 'http://127.0.0.1:5301/api/pic/ad.png',
   title: '',
   description: '',
   content: '',
@@ -67,7 +67,7 @@ describe('Advert countdown', () => {
 
   it.each([
     ['x"), url("https://other.host/p.png', 0],
-    ['http://127.0.0.1:5301/api/pic/ad.svg"), url("https://other.host/p.png', 1],
+    ['http://127.0.0.1:5301/api/pic/ad.png"), url("https://other.host/p.png', 1],
     ['javascript:alert(1)', 0],
   ])('a picture address that tries to break out of its style (%s) never adds a picture of its own', async (pic, pictures) => {
     const w = await open(() => ok({ ...advert, pic_url_show: pic }))

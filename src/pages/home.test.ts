@@ -9,8 +9,8 @@ import { flushPromises, mountPage, resetNavigation, stackUrls, type MountedPage 
 import { ok, reply, scriptNetwork, type ScriptedNetwork } from '../../tests/network'
 import HomePage from './home.vue'
 
-const stored = { out_trade_no: 'M00202400', username: '张晓梅', avatar_show: 'http://127.0.0.1:5301/api/pic/old.svg', idcard_true: 1, collect: 3, demand_count: 5, view: 100 }
-const fresh = { ...stored, username: '晓梅的小店', avatar_show: 'http://127.0.0.1:5301/api/pic/new.svg', idcard_true: '0', collect: '4', view: '101' }
+const stored = { out_trade_no: 'M00202400', username: '张晓梅', avatar_show: 'http://127.0.0.1:5301/api/pic/old.png', idcard_true: 1, collect: 3, demand_count: 5, view: 100 }
+const fresh = { ...stored, username: '晓梅的小店', avatar_show: 'http://127.0.0.1:5301/api/pic/new.png', idcard_true: '0', collect: '4', view: '101' }
 const links = [
   { title: '<span>新手指南：<b>如何发布</b></span>', description: '', out_trade_no: 'N5107' },
   { title: '<img src=x onerror="alert(1)">推广说明', description: '', out_trade_no: 'N5114' },

@@ -12,7 +12,7 @@ vi.mock('@/device/clipboard', async (orig) => ({
   setClipboardData: async (t: string) => void clipboard.text.push(t),
 }))
 
-const fragment = { out_trade_no: 'UGualnFsb', title: '联系客服', pic_url_show: 'http://127.0.0.1:5301/api/pic/qr.svg', description: 'nuvilo_kefu01', content: '<p>客服在线时间：每天 9:00-21:00</p>' }
+const fragment = { out_trade_no: 'UGualnFsb', title: '联系客服', pic_url_show: 'http://127.0.0.1:5301/api/pic/qr.png', description: 'nuvilo_kefu01', content: '<p>客服在线时间：每天 9:00-21:00</p>' }
 
 let view: MountedPage | undefined
 

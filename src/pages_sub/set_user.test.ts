@@ -17,7 +17,7 @@ vi.mock('@/device/cropper', () => ({
   },
 }))
 
-const loaded = { username: '张晓梅', avatar: '/uploads/avatar/1.svg', avatar_show: 'http://127.0.0.1:5301/api/pic/avatar-1.svg' }
+const loaded = { username: '张晓梅', avatar: '/uploads/avatar/1.png', avatar_show: 'http://127.0.0.1:5301/api/pic/avatar-1.png' }
 const upload = (n: number) => ({ file_url: `/uploads/202612/a${n}.jpg`, file_url_show: `http://127.0.0.1:5301/api/files/show?path=a${n}` })
 
 let view: MountedPage | undefined

@@ -3,7 +3,7 @@ import { cssUrl } from './cssUrl'
 
 it.each([
   ['https://img.example.cn/ad/1.png', 'url("https://img.example.cn/ad/1.png")'],
-  ['http://127.0.0.1:5301/api/pic/a.svg?w=750&h=1334', 'url("http://127.0.0.1:5301/api/pic/a.svg?w=750&h=1334")'],
+  ['http://127.0.0.1:5301/api/pic/a.png?w=750&h=1334', 'url("http://127.0.0.1:5301/api/pic/a.png?w=750&h=1334")'],
   ['  https://img.example.cn/a b.png ', 'url("https://img.example.cn/a%20b.png")'],
   ['/static/nvl/xcx/nvlbg.png', 'url("/static/nvl/xcx/nvlbg.png")'],
   // Breaking out of the quoted address: the quote and the rest stay inside the one address.

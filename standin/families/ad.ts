@@ -78,7 +78,7 @@ function seedAdverts(): StandinAdvert[] {
         title,
         mobile,
         sort: i + 1,
-        pic_url: `/uploads/ad/${id}.svg`,
+        pic_url: `/uploads/ad/${id}.png`,
         pic_url_show: pictureUrl(standinPictureBase, `ad-${id}`, 240, 160, title.slice(0, 4)),
       })
     })

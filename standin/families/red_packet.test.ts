@@ -118,7 +118,7 @@ describe('the activity pictures', () => {
     expect(await claim.text()).toContain('立即抽红包')
     const header = await (await fetch(`${s.urls.own}/static/nvl/choujiang/1.jpg?`)).text()
     expect(header).toContain('天天抢红包')
-    expect(await (await fetch(`${s.urls.own}/static/nvl/xcx/other.png`)).text()).toContain('<svg')
+    expect((await fetch(`${s.urls.own}/static/nvl/xcx/other.png`)).headers.get('content-type')).toBe('image/png')
   })
 })
 

@@ -115,7 +115,7 @@ describe('region and advert stand-ins', () => {
     const nation = await get('own', '/region/getbanner', { user_token: '', adcode: '100000' })
     expect(other.data).toEqual(nation.data)
     const pic = await fetch(xihu.data[0].pic_url_show)
-    expect(pic.headers.get('content-type')).toContain('image/svg+xml')
+    expect(pic.headers.get('content-type')).toBe('image/png')
   })
 
   it.each([

@@ -192,7 +192,7 @@ function bannerRows(adcode: string) {
     adcode,
     title,
     sort: i + 1,
-    pic_url: `/uploads/banner/${adcode}-${i + 1}.svg`,
+    pic_url: `/uploads/banner/${adcode}-${i + 1}.png`,
     pic_url_show: pictureUrl(standinPictureBase, `banner-${adcode}-${i + 1}`, 702, 231, title),
   }))
 }

@@ -65,7 +65,7 @@ function newMember(db: Db, mobile: string, password: string, params: Record<stri
     mobile,
     password,
     username: `用户${mobile.slice(-4)}`,
-    avatar: `/uploads/avatar/${id}.svg`,
+    avatar: `/uploads/avatar/${id}.png`,
     avatar_show: pictureUrl(standinPictureBase, `avatar-${id}`, 160, 160, '新'),
     idcard_true: 0,
     collect: 0,
