@@ -63,7 +63,8 @@ export function picturePng(seed: string, width: number, height: number, label: s
     const light = lights[k % 4]
     return c1.map((c, i) => Math.round(c + (c2[i] - c) * t + (255 - c - (c2[i] - c) * t) * light)) as Rgb
   })
-  const crest = Float64Array.from({ length: w }, (_, x) => h * (0.74 + 0.05 * Math.sin((2 * Math.PI * waves * x) / w + phase)))
+  const swell = Math.min(0.05 * h, 0.06 * w)
+  const crest = Float64Array.from({ length: w }, (_, x) => 0.74 * h + swell * Math.sin((2 * Math.PI * waves * x) / w + phase))
   const index = new Uint8Array(w * h)
   for (let y = 0; y < h; y++) {
     for (let x = 0; x < w; x++) {
