@@ -66,12 +66,15 @@ export function picturePng(seed: string, width: number, height: number, label: s
   const swell = Math.min(0.05 * h, 0.06 * w)
   const crest = Float64Array.from({ length: w }, (_, x) => 0.74 * h + swell * Math.sin((2 * Math.PI * waves * x) / w + phase))
   const index = new Uint8Array(w * h)
+  const across = Float64Array.from({ length: w }, (_, x) => ((x / w) * steps) / 2)
   for (let y = 0; y < h; y++) {
-    for (let x = 0; x < w; x++) {
-      const step = Math.min(Math.floor(((x / w + y / h) / 2) * steps), steps - 1)
-      const disc = (x - cx) ** 2 + (y - cy) ** 2 <= r * r ? 1 : 0
-      const wave = y >= crest[x] ? 2 : 0
-      index[y * w + x] = step * 4 + disc + wave
+    const down = ((y / h) * steps) / 2
+    // The disc's span on this row, if it reaches it.
+    const half = r * r - (y - cy) ** 2 >= 0 ? Math.sqrt(r * r - (y - cy) ** 2) : -1
+    const [from, to] = half < 0 ? [1, 0] : [cx - half, cx + half]
+    for (let x = 0, at = y * w; x < w; x++, at++) {
+      const step = Math.min((across[x] + down) | 0, steps - 1)
+      index[at] = step * 4 + (x >= from && x <= to ? 1 : 0) + (y >= crest[x] ? 2 : 0)
     }
   }
   return pngOfPalette(w, h, colours, index)

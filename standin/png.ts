@@ -45,7 +45,7 @@ function encode(w: number, h: number, bpp: number, colourType: number, data: Uin
   ihdr.writeUInt32BE(h, 4)
   ihdr.set([8, colourType, 0, 0, 0], 8)
   const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
-  return Buffer.concat([signature, chunk('IHDR', ihdr), ...before, chunk('IDAT', deflateSync(out, { level: 9 })), chunk('IEND', Buffer.alloc(0))])
+  return Buffer.concat([signature, chunk('IHDR', ihdr), ...before, chunk('IDAT', deflateSync(out)), chunk('IEND', Buffer.alloc(0))])
 }
 
 /** A w x h PNG of the RGB bytes `rgb` (3 a pixel, row by row). */
