@@ -53,7 +53,9 @@
 //              van-popup, van-action-sheet, van-image-preview) close on the back key; the kit's
 //              overlays arrive in a chunk of their own: overlayKit, loadOverlayKit(), withOverlayKit(use),
 //              preloadLayers()
-//   idle:      whenIdle(fn, {after?, timeout?}) after the load event, when the main thread is idle
+//   idle:      whenIdle(fn, {after?, timeout?}) after the load event, when the main thread is idle;
+//              afterNextFrame(fn) in a task of its own once the next frame is drawn; nextTurn()
+//              one caller per frame (setFramePacing(false) in unit tests); preloadPicture(url)
 export * from './storage'
 export * from './ui'
 export * from './system'
