@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { mount } from '@vue/test-utils'
-import { iconMask, iconStrokes } from '@/static/icons'
+import { icons, iconStrokes } from '@/static/icons'
 import AppIcon from './app-icon.vue'
 
 function vueFiles(dir: string): string[] {
@@ -18,6 +18,8 @@ const used = [
   ),
 ]
 
+const symbol = (id: string) => document.querySelector(`[data-sprite] symbol[id="${id}"]`)
+
 describe('the app icon set', () => {
   it('draws every icon the screens name', () => {
     expect(used.length).toBeGreaterThan(20)
@@ -25,15 +27,46 @@ describe('the app icon set', () => {
   })
 
   it.each([
-    ['its own name', 'eye', true],
-    ["the kit's name for it", 'share-o', true],
-    ['a name it does not have', 'no-such-icon', false],
-  ])('an icon by %s is a mask over the text colour, or shows nothing', (_by, name, drawn) => {
+    ['its own name', 'eye', 'nv-icon-eye'],
+    ["the kit's name for it", 'share-o', 'nv-icon-share'],
+    ['a name it does not have', 'no-such-icon', ''],
+    ['a name every object has', 'constructor', ''],
+  ])('an icon by %s uses its symbol in the text colour, or keeps its box and shows nothing', (_by, name, id) => {
     const w = mount(AppIcon, { props: { name, size: 20, color: '#f00' } })
     const style = w.attributes('style') ?? ''
     expect(style).toContain('font-size: 20px')
-    expect(style.includes('--app-icon')).toBe(drawn)
-    expect(w.classes('app-icon--none')).toBe(!drawn)
-    if (drawn) expect(iconMask(name)).toMatch(/^url\("data:image\/svg\+xml,/)
+    expect(style).toMatch(/color: (#f00|rgb\(255, 0, 0\))/)
+    expect(w.classes('app-icon--none')).toBe(!id)
+    expect(w.find('use').exists()).toBe(!!id)
+    if (!id) return
+    expect(w.find('use').attributes('href')).toBe(`#${id}`)
+    const drawn = symbol(id)!
+    expect(drawn.getAttribute('viewBox')).toBe('0 0 24 24')
+    expect(drawn.innerHTML).toContain('currentColor')
+  })
+
+  it('puts one symbol in the document for an icon however often and by whichever name it is shown', () => {
+    for (const name of ['clock', 'clock-o', 'clock', 'clock-o']) mount(AppIcon, { props: { name } })
+    expect(document.querySelectorAll('[data-sprite]')).toHaveLength(1)
+    expect(document.querySelectorAll('symbol[id="nv-icon-clock"]')).toHaveLength(1)
+  })
+
+  it('cuts each icon through a mask of its own, so one icon never cuts another', () => {
+    const cut = Object.keys(icons).filter((name) => icons[name].some((s) => s.cut))
+    expect(cut.length).toBeGreaterThan(2)
+    for (const name of cut) mount(AppIcon, { props: { name } })
+    const masks = cut.map((name) => symbol(`nv-icon-${name}`)!.querySelector('mask')!.id)
+    expect(new Set(masks).size).toBe(cut.length)
+    for (const name of cut) {
+      const drawn = symbol(`nv-icon-${name}`)!
+      expect(drawn.querySelector('g')!.getAttribute('mask')).toBe(`url(#${drawn.querySelector('mask')!.id})`)
+    }
+  })
+
+  it('draws again after the document was emptied', () => {
+    mount(AppIcon, { props: { name: 'home' } })
+    document.body.innerHTML = ''
+    mount(AppIcon, { props: { name: 'home' } })
+    expect(symbol('nv-icon-home')).not.toBeNull()
   })
 })

@@ -56,6 +56,7 @@
 //   idle:      whenIdle(fn, {after?, timeout?}) after the load event, when the main thread is idle;
 //              afterNextFrame(fn) in a task of its own once the next frame is drawn; nextTurn()
 //              one caller per frame (setFramePacing(false) in unit tests); preloadPicture(url)
+//   sprite:    defineSymbol(id, viewBox, body) -> a <symbol> in the document's one hidden sprite, for <use href="#id">
 export * from './storage'
 export * from './ui'
 export * from './system'
@@ -82,3 +83,4 @@ export * from './face'
 export * from './cropper'
 export * from './webview'
 export * from './idle'
+export * from './sprite'

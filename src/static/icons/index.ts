@@ -118,9 +118,20 @@ export const iconAliases: Record<string, string> = {
   'todo-list-o': 'todo-list',
 }
 
+/** The set's own name of an icon named by itself or an alias; '' for a name the set does not have. */
+export function iconName(name: string): string {
+  if (own(icons, name)) return name
+  const alias = own(iconAliases, name) ? iconAliases[name] : ''
+  return own(icons, alias) ? alias : ''
+}
+
+// A name is a key of the set, never something every object has ('constructor').
+const own = (o: object, key: string) => Object.prototype.hasOwnProperty.call(o, key)
+
 /** The strokes of an icon by its name or alias; none for a name the set does not have. */
 export function iconStrokes(name: string): IconStroke[] {
-  return icons[name] ?? icons[iconAliases[name] ?? ''] ?? []
+  const key = iconName(name)
+  return key ? icons[key] : []
 }
 
 function shape(s: IconStroke, colour: string): string {
@@ -129,28 +140,31 @@ function shape(s: IconStroke, colour: string): string {
     : `<path d='${s.d}' fill='none' stroke='${colour}' stroke-width='1.8' stroke-linecap='round' stroke-linejoin='round'/>`
 }
 
-/** The icon as an SVG picture in black on transparent, its cuts cut out: the shape a mask needs. */
-export function iconSvg(strokes: IconStroke[]): string {
-  const body = strokes.filter((s) => !s.cut).map((s) => shape(s, '#000')).join('')
+/** The drawing in `colour`, its cuts cut out through the mask `maskId`. */
+function drawing(strokes: IconStroke[], colour: string, maskId: string): string {
+  const body = strokes.filter((s) => !s.cut).map((s) => shape(s, colour)).join('')
   const cuts = strokes.filter((s) => s.cut)
-  const inner = cuts.length
-    ? `<mask id='c'><rect width='24' height='24' fill='#fff'/>${cuts.map((s) => shape(s, '#000')).join('')}</mask><g mask='url(#c)'>${body}</g>`
-    : body
-  return `<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 24 24'>${inner}</svg>`
+  if (!cuts.length) return body
+  const mask = `<mask id='${maskId}' maskUnits='userSpaceOnUse' x='0' y='0' width='24' height='24'><rect width='24' height='24' fill='#fff'/>${cuts.map((s) => shape(s, '#000')).join('')}</mask>`
+  return `${mask}<g mask='url(#${maskId})'>${body}</g>`
 }
 
-const masks = new Map<string, string>()
+/** The icon as an SVG picture in black on transparent, its cuts cut out: the shape a CSS mask needs (kit-icons.css). */
+export function iconSvg(strokes: IconStroke[]): string {
+  return `<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 24 24'>${drawing(strokes, '#000', 'c')}</svg>`
+}
+
+/** Id of the document's symbol of an icon (aliases share their icon's); '' for a name the set does not have. */
+export function iconSymbolId(name: string): string {
+  const key = iconName(name)
+  return key ? `nv-icon-${key}` : ''
+}
 
 /**
- * The icon as a CSS image, for a mask over the text colour: one painted box per icon, which a
- * long list scrolls past far more cheaply than drawn paths. '' for a name the set does not have.
+ * What the symbol `iconSymbolId(name)` holds, on a 24x24 view box: the strokes in the text colour
+ * (currentColor of the element that uses it), the cuts through a mask of the symbol's own.
  */
-export function iconMask(name: string): string {
-  let url = masks.get(name)
-  if (url === undefined) {
-    const strokes = iconStrokes(name)
-    url = strokes.length ? `url("data:image/svg+xml,${encodeURIComponent(iconSvg(strokes))}")` : ''
-    masks.set(name, url)
-  }
-  return url
+export function iconSymbolBody(name: string): string {
+  const id = iconSymbolId(name)
+  return id ? drawing(icons[iconName(name)], 'currentColor', `${id}-cut`) : ''
 }
