@@ -24,7 +24,8 @@ export function afterNextFrame(fn: () => void): void {
   else requestAnimationFrame(() => setTimeout(fn, 0))
 }
 
-let framePacing = true
+// Unit tests draw no frames: there, blocks spread over frames in the app are drawn at once.
+let framePacing = import.meta.env.MODE !== 'test'
 let turns: Promise<void> = Promise.resolve()
 
 /**
