@@ -59,7 +59,7 @@ describe('start-up advert and the tab shell', () => {
     await page.getByTestId('skip').click()
     await page.getByTestId('index-page').waitFor()
     const home = page.getByTestId('tab-0')
-    expect(await home.locator('img').getAttribute('data-active')).toBe('true')
+    expect(await home.locator('.pic').getAttribute('data-active')).toBe('true')
     expect(await page.getByTestId('tab-4').locator('.pic').getAttribute('data-active')).toBe('false')
     expect(await home.locator('.label').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(51, 51, 51)')
     await pastLoadCover(page.getByTestId('index-page'))

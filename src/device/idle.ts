@@ -18,10 +18,27 @@ export function whenIdle(fn: () => void, { after = 0, timeout = 2000 }: IdleOpti
   else window.addEventListener('load', start, { once: true })
 }
 
+/**
+ * Runs `fn` in a task of its own, next in line: a message to itself, which (unlike a timer) no
+ * clamping delays and no paused test clock holds back.
+ */
+export function inNextTask(fn: () => void): void {
+  if (typeof MessageChannel !== 'function') {
+    setTimeout(fn, 0)
+    return
+  }
+  const channel = new MessageChannel()
+  channel.port1.onmessage = () => {
+    channel.port1.close()
+    fn()
+  }
+  channel.port2.postMessage(null)
+}
+
 /** Runs `fn` in a task of its own once the next frame has been drawn (or at once without frames). */
 export function afterNextFrame(fn: () => void): void {
-  if (!framePacing || typeof requestAnimationFrame !== 'function') setTimeout(fn, 0)
-  else requestAnimationFrame(() => setTimeout(fn, 0))
+  if (!framePacing || typeof requestAnimationFrame !== 'function') inNextTask(fn)
+  else requestAnimationFrame(() => inNextTask(fn))
 }
 
 // Unit tests draw no frames: there, blocks spread over frames in the app are drawn at once.
