@@ -101,6 +101,8 @@ describe('home feed in the browser', () => {
     const page = await app.open('#/pages/index')
     await tid(page, 'post-card').first().waitFor()
     await tid(page, 'group-btn').waitFor()
+    // Each block is drawn in a frame of its own once its reply is in.
+    await tid(page, 'advert').waitFor()
     expect(await tid(page, 'district-chip').textContent()).toContain('西湖')
     // Seven adverts in 西湖区: slides of 3, 3 and 1.
     expect(await tid(page, 'advert-slide').evaluateAll((els) => els.map((e) => e.querySelectorAll('.advert-item').length))).toEqual([3, 3, 1])

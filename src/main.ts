@@ -10,7 +10,7 @@ import { bundleScreen, parseUrl, paths, startRuntime } from './runtime'
 // comes with the entry rather than a round trip after it.
 import HomeScreen from './pages/index.vue'
 import { sendHomeCallsAhead } from './pages/index/first-calls'
-import { getNetworkType, startAddress, testHooksEnabled, whenIdle } from './device'
+import { getNetworkType, inNextTask, startAddress, testHooksEnabled, whenIdle } from './device'
 import { startApp } from './rules/startup'
 import { preloadKit } from './ui-kit'
 
@@ -20,9 +20,13 @@ installApp(app, createPinia())
 // Opened on the home tab: its calls go out now, with the stored district, not once it is drawn.
 if (parseUrl(startAddress()).path === paths.home) sendHomeCallsAhead()
 startApp()
-// The first page is on the stack before the root mounts, so the first drawing already holds it.
-startRuntime()
-app.mount('#app')
+// Drawn in a task of its own: the first calls are out and the start-up work done in one task, the
+// first drawing in the next. The first page is on the stack before the root mounts, so the first
+// drawing already holds it.
+inNextTask(() => {
+  startRuntime()
+  app.mount('#app')
+})
 // The controls and overlays of later screens, fetched once the first screen has what it needs (and
 // left to their first use when the network is gone then).
 whenIdle(() => void getNetworkType().then((net) => (net.isConnected ? preloadKit() : undefined)).catch(() => undefined), { after: 3000 })

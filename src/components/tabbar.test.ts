@@ -3,6 +3,7 @@ import { mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import Tabs from './tabbar.vue'
 import { badgeText, tabSlots } from './tabbar'
+import { svgSymbol } from '@/util/svgPicture'
 
 const nav = vi.hoisted(() => ({ push: vi.fn(async () => true), switchTab: vi.fn(async () => true) }))
 vi.mock('@/runtime', () => nav)
@@ -12,12 +13,12 @@ beforeEach(() => {
   nav.switchTab.mockClear()
 })
 
-const pictures = (w: ReturnType<typeof mount>) => w.findAll('.pic').map((img) => img.attributes('src'))
+const pictures = (w: ReturnType<typeof mount>) => w.findAll('.pic').map((pic) => pic.attributes('data-picture'))
 
 describe('Tabs', () => {
   it.each([0, 1, 3, 4])('on the screen of slot %i shows that slot active and the others plain', (active) => {
     const w = mount(Tabs, { props: { active } })
-    expect(pictures(w)).toEqual(tabSlots.map((t, i) => (i === active ? t.activeImage : t.image)))
+    expect(pictures(w)).toEqual(tabSlots.map((t, i) => svgSymbol(i === active ? t.activeImage : t.image).id))
     const activeLabels = w.findAll('.slot.active .label').map((l) => l.text())
     expect(activeLabels).toEqual([tabSlots[active].label])
   })

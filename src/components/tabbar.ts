@@ -1,14 +1,15 @@
-// The tab bar's five slots and its badge rule.
-import index from '@/static/images/tab-bar/index.svg'
-import indexA from '@/static/images/tab-bar/index-a.svg'
-import find from '@/static/images/tab-bar/find.svg'
-import findA from '@/static/images/tab-bar/find-a.svg'
-import publicPic from '@/static/images/tab-bar/public.svg'
-import message from '@/static/images/tab-bar/message.svg'
-import messageA from '@/static/images/tab-bar/message-a.svg'
-import home from '@/static/images/tab-bar/home.svg'
-import homeA from '@/static/images/tab-bar/home-a.svg'
-import bg from '@/static/images/tab-bar/bar_bg.svg'
+// The tab bar's five slots and its badge rule. The pictures are the SVG markup of the assets,
+// drawn by SvgPicture.
+import index from '@/static/images/tab-bar/index.svg?raw'
+import indexA from '@/static/images/tab-bar/index-a.svg?raw'
+import find from '@/static/images/tab-bar/find.svg?raw'
+import findA from '@/static/images/tab-bar/find-a.svg?raw'
+import publicPic from '@/static/images/tab-bar/public.svg?raw'
+import message from '@/static/images/tab-bar/message.svg?raw'
+import messageA from '@/static/images/tab-bar/message-a.svg?raw'
+import home from '@/static/images/tab-bar/home.svg?raw'
+import homeA from '@/static/images/tab-bar/home-a.svg?raw'
+import bg from '@/static/images/tab-bar/bar_bg.svg?raw'
 
 export interface TabSlot {
   path: string

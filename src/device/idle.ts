@@ -17,3 +17,55 @@ export function whenIdle(fn: () => void, { after = 0, timeout = 2000 }: IdleOpti
   if (typeof document === 'undefined' || document.readyState === 'complete') start()
   else window.addEventListener('load', start, { once: true })
 }
+
+/**
+ * Runs `fn` in a task of its own, next in line: a message to itself, which (unlike a timer) no
+ * clamping delays and no paused test clock holds back.
+ */
+export function inNextTask(fn: () => void): void {
+  if (typeof MessageChannel !== 'function') {
+    setTimeout(fn, 0)
+    return
+  }
+  const channel = new MessageChannel()
+  channel.port1.onmessage = () => {
+    channel.port1.close()
+    fn()
+  }
+  channel.port2.postMessage(null)
+}
+
+/** Runs `fn` in a task of its own once the next frame has been drawn (or at once without frames). */
+export function afterNextFrame(fn: () => void): void {
+  if (!framePacing || typeof requestAnimationFrame !== 'function') inNextTask(fn)
+  else requestAnimationFrame(() => inNextTask(fn))
+}
+
+// Unit tests draw no frames: there, blocks spread over frames in the app are drawn at once.
+let framePacing = import.meta.env.MODE !== 'test'
+let turns: Promise<void> = Promise.resolve()
+
+/**
+ * Resolves in a task of its own once a frame has been drawn, one caller per frame in call order:
+ * several blocks whose data arrived together are drawn over successive frames, each a short task,
+ * rather than in one long one. Without frame pacing (unit tests) it resolves at once.
+ */
+export function nextTurn(): Promise<void> {
+  if (!framePacing) return Promise.resolve()
+  const turn = turns.then(() => new Promise<void>((resolve) => afterNextFrame(resolve)))
+  turns = turn
+  return turn
+}
+
+/** Test switch: without frame pacing, nextTurn does not wait for frames. */
+export function setFramePacing(on: boolean): void {
+  framePacing = on
+}
+
+/** Starts fetching a picture ahead of the <img> that will show it (same request, so it is reused). */
+export function preloadPicture(url: string): void {
+  if (typeof Image !== 'function') return
+  const img = new Image()
+  img.fetchPriority = 'high'
+  img.src = url
+}

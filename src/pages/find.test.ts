@@ -55,7 +55,7 @@ describe('discover tab', () => {
     await flushPromises()
     expect(view.find(tid('find-guest')).exists()).toBe(true)
     expect(view.find(tid('find-list')).exists()).toBe(false)
-    expect(view.find(tid('tab-1')).find('img').attributes('data-active')).toBe('true')
+    expect(view.find(tid('tab-1')).find('.pic').attributes('data-active')).toBe('true')
     expect(feedCalls()).toHaveLength(0)
     await view.get(tid('find-login')).trigger('click')
     expect(stackUrls().at(-1)).toBe('/pages_sub/login')
