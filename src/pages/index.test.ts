@@ -247,8 +247,7 @@ describe('home feed blocks', () => {
     await flushPromises()
     presetOutcome('wechat.services', 'present')
     await other.find(tid('group-btn')).trigger('click')
-    await flushPromises()
-    expect(miniProgramLaunches).toEqual([{ id: ownMiniProgramId, path: '/pages_sub/join_ewm?adcode=330106', type: 0 }])
+    await vi.waitFor(() => expect(miniProgramLaunches).toEqual([{ id: ownMiniProgramId, path: '/pages_sub/join_ewm?adcode=330106', type: 0 }]))
   })
 
   it('opens a grid entry in its mini-program when it has a url, otherwise its category list', async () => {
@@ -256,8 +255,7 @@ describe('home feed blocks', () => {
     await flushPromises()
     presetOutcome('wechat.services', 'present')
     await view.findAll(tid('grid-cell'))[3].trigger('click')
-    await flushPromises()
-    expect(miniProgramLaunches).toEqual([{ id: 'gh_order', path: '/pages/order_base', type: 0 }])
+    await vi.waitFor(() => expect(miniProgramLaunches).toEqual([{ id: 'gh_order', path: '/pages/order_base', type: 0 }]))
     expect(stackUrls()).toEqual([])
     await view.findAll(tid('grid-cell'))[2].trigger('click')
     await flushPromises()
