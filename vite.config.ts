@@ -43,6 +43,10 @@ export default defineConfig(({ command, mode }) => {
       outDir: process.env.NUVILO_OUT_DIR || 'dist',
       emptyOutDir: true,
       chunkSizeWarningLimit: 800,
+      // The polyfill only helps browsers without module preloading (Safari before 17) to fetch a
+      // screen's chunks side by side; the shells load them from the device, where that wins
+      // nothing, and every browser the app is tested in preloads by itself.
+      modulePreload: { polyfill: false },
       rollupOptions: {
         // The device services are one module per service behind one entry point; loading one
         // starts nothing (the gesture tracker aside), so a service that only later screens use is
