@@ -3,9 +3,10 @@
 // Signatures other modules rely on (keep them; add beside them):
 //   storage:   getStorageSync, setStorageSync, removeStorageSync, getStorage, setStorage, removeStorage
 //   ui:        showToast({title, icon?, duration?, mask?}), hideToast, showLoading(title), hideLoading,
-//              showModal({title?, content, showCancel?, confirmText?, cancelText?}) -> {confirm, cancel},
+//              showWaiting(title), hideWaiting()
+//   dialogs:   showModal({title?, content, showCancel?, confirmText?, cancelText?}) -> {confirm, cancel},
 //              showActionSheet({itemList, title?, cancelText?}) -> {tapIndex} | null (cancel),
-//              showAlert(content, title?), showWaiting(title), hideWaiting()
+//              showAlert(content, title?)
 //   system:    getSystemInfo() -> {platform, statusBarHeight, windowWidth, windowHeight}, getAppVersion(), isNative(),
 //              appOrigin()
 //   network:   getNetworkType() -> {isConnected, networkType}, onNetworkStatusChange(cb) -> unsubscribe
@@ -56,6 +57,7 @@
 //   idle:      whenIdle(fn, {after?, timeout?}) after the load event, when the main thread is idle
 export * from './storage'
 export * from './ui'
+export * from './dialogs'
 export * from './system'
 export * from './network'
 export * from './lifecycle'
