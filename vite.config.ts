@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { contentSecurityPolicy } from './scripts/csp.ts'
 import { apiHostsFromEnv } from './scripts/hosts.ts'
+import { entryKitBase } from './scripts/kit-base.ts'
 
 /** The own API's origin, which the first screen calls at once: connected to while the entry loads. */
 function preconnect(env: Record<string, string>): string {
@@ -30,6 +31,17 @@ export default defineConfig(({ command, mode }) => {
         transform(code: string, id: string) {
           if (!id.includes('/vant/') || !id.endsWith('.css')) return null
           return code.replace(/,\s*url\((["']?)(?:https?:)?\/\/[^)]*\1\)\s*format\([^)]*\)/g, '')
+        },
+      },
+      {
+        // ui-kit.ts imports the kit's base styles as 'vant/es/style/base.css?entry': with only the
+        // variables the first screen's controls read (scripts/kit-base.ts).
+        name: 'nuvilo-entry-kit-base',
+        enforce: 'pre',
+        transform(code: string, id: string) {
+          const path = id.replace(/\?entry$/, '')
+          if (path === id || !path.endsWith('/vant/es/style/base.css')) return null
+          return entryKitBase(code, path, fileURLToPath(new URL('.', import.meta.url)))
         },
       },
       {

@@ -24,7 +24,8 @@ import {
   Tabs,
 } from 'vant'
 import { layerControls, preloadLayers } from '@/device'
-import 'vant/es/style/base.css'
+// The kit's base styles with the variables of these controls only (vite.config.ts).
+import 'vant/es/style/base.css?entry'
 import 'vant/es/list/index.css'
 import 'vant/es/loading/index.css'
 import 'vant/es/pull-refresh/index.css'
