@@ -306,7 +306,8 @@ describe('home feed list', () => {
     expect(jobCall.params).toMatchObject({ adcode: '100000', page: '1' })
     expect(jobCall.params).not.toHaveProperty('classify_id')
     expect(jobCall.params).not.toHaveProperty('user_token')
-    expect(view.findAll(tid('job-card'))).toHaveLength(3)
+    // the job rows' code arrives with the first pick of the jobs tab
+    await vi.waitFor(() => expect(view.findAll(tid('job-card'))).toHaveLength(3))
     expect(view.findAll(tid('post-card'))).toHaveLength(0)
     expect(calls('/browse/add')).toHaveLength(viewsBefore)
 
@@ -338,7 +339,7 @@ describe('home feed list', () => {
     await flushPromises()
     expect(calls('/information/getListForNvl').map((c) => c.params.page)).toEqual(['1', '1'])
     expect(calls('/browse/add')).toHaveLength(viewsBefore)
-    expect(view.findAll(tid('job-card'))).toHaveLength(3)
+    await vi.waitFor(() => expect(view.findAll(tid('job-card'))).toHaveLength(3))
   })
 
   it('the 全部 tab of a root deployment sends an empty category', async () => {
