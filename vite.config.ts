@@ -65,8 +65,8 @@ export default defineConfig(({ command, mode }) => {
         // fetched with them instead of with the entry.
         treeshake: { moduleSideEffects: (id: string) => !/\/src\/device\/(?!gesture\.ts$)[\w]+\.ts$/.test(id) },
         onwarn(warning, warn) {
-          // The home tab comes with the entry on purpose (main.ts); the route table still lists it
-          // among the lazy screens, whose import then finds it loaded.
+          // The home tab comes with the entry on purpose (main.ts); the screens' loaders
+          // (screen-files.ts) still list it among the lazy screens, whose import then finds it loaded.
           if (warning.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && warning.message.includes('src/pages/index.vue')) return
           warn(warning)
         },
