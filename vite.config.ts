@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { contentSecurityPolicy } from './scripts/csp.ts'
 import { apiHostsFromEnv } from './scripts/hosts.ts'
+import { entryKitBase } from './scripts/kit-base.ts'
 
 /** The own API's origin, which the first screen calls at once: connected to while the entry loads. */
 function preconnect(env: Record<string, string>): string {
@@ -33,6 +34,17 @@ export default defineConfig(({ command, mode }) => {
         },
       },
       {
+        // ui-kit.ts imports the kit's base styles as 'vant/es/style/base.css?entry': with only the
+        // variables the first screen's controls read (scripts/kit-base.ts).
+        name: 'nuvilo-entry-kit-base',
+        enforce: 'pre',
+        transform(code: string, id: string) {
+          const path = id.replace(/\?entry$/, '')
+          if (path === id || !path.endsWith('/vant/es/style/base.css')) return null
+          return entryKitBase(code, path, fileURLToPath(new URL('.', import.meta.url)))
+        },
+      },
+      {
         name: 'nuvilo-csp',
         transformIndexHtml: (html: string) =>
           html.replace('%CSP%', contentSecurityPolicy(env, mode === 'development')).replace('</head>', `${preconnect(env)}</head>`),
@@ -43,14 +55,18 @@ export default defineConfig(({ command, mode }) => {
       outDir: process.env.NUVILO_OUT_DIR || 'dist',
       emptyOutDir: true,
       chunkSizeWarningLimit: 800,
+      // The polyfill only helps browsers without module preloading (Safari before 17) to fetch a
+      // screen's chunks side by side; the shells load them from the device, where that wins
+      // nothing, and every browser the app is tested in preloads by itself.
+      modulePreload: { polyfill: false },
       rollupOptions: {
         // The device services are one module per service behind one entry point; loading one
         // starts nothing (the gesture tracker aside), so a service that only later screens use is
         // fetched with them instead of with the entry.
         treeshake: { moduleSideEffects: (id: string) => !/\/src\/device\/(?!gesture\.ts$)[\w]+\.ts$/.test(id) },
         onwarn(warning, warn) {
-          // The home tab comes with the entry on purpose (main.ts); the route table still lists it
-          // among the lazy screens, whose import then finds it loaded.
+          // The home tab comes with the entry on purpose (main.ts); the screens' loaders
+          // (screen-files.ts) still list it among the lazy screens, whose import then finds it loaded.
           if (warning.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && warning.message.includes('src/pages/index.vue')) return
           warn(warning)
         },

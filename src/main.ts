@@ -13,6 +13,7 @@ import { sendHomeCallsAhead } from './pages/index/first-calls'
 import { getNetworkType, inNextTask, startAddress, testHooksEnabled, whenIdle } from './device'
 import { startApp } from './rules/startup'
 import { preloadKit } from './ui-kit'
+import { preloadScreenFiles } from './routes'
 
 bundleScreen('/pages/index', HomeScreen)
 const app = createApp(App)
@@ -27,7 +28,7 @@ inNextTask(() => {
   startRuntime()
   app.mount('#app')
 })
-// The controls and overlays of later screens, fetched once the first screen has what it needs (and
-// left to their first use when the network is gone then).
-whenIdle(() => void getNetworkType().then((net) => (net.isConnected ? preloadKit() : undefined)).catch(() => undefined), { after: 3000 })
+// The controls and overlays of later screens, and the screens' loaders, fetched once the first
+// screen has what it needs (and left to their first use when the network is gone then).
+whenIdle(() => void getNetworkType().then((net) => (net.isConnected ? Promise.all([preloadKit(), preloadScreenFiles()]) : undefined)).catch(() => undefined), { after: 3000 })
 if (testHooksEnabled) void import('./testBridge')

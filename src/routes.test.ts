@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { findRoute, readQuery, routes } from './routes'
 import appConfig from './app.config'
 import PlaceholderScreen from './runtime/PlaceholderScreen.vue'
@@ -54,5 +54,19 @@ describe('route table', () => {
     const built = new Set(Object.keys(import.meta.glob(['./pages/*.vue', './pages_sub/*.vue'])).map((f) => f.slice(1, -'.vue'.length)))
     const unbuilt = routes.find((r) => !built.has(r.path))
     if (unbuilt) await expect(unbuilt.load()).resolves.toBe(PlaceholderScreen)
+  })
+
+  it('fault: a screen opened while its loaders could not be fetched opens once they can be', async () => {
+    vi.resetModules()
+    let offline = true
+    vi.doMock('./screen-files', async (original) => {
+      if (offline) throw new TypeError('Failed to fetch dynamically imported module')
+      return original()
+    })
+    const table = await import('./routes')
+    await expect(table.findRoute('/pages/advert')!.load()).rejects.toThrow()
+    offline = false
+    await expect(table.findRoute('/pages/advert')!.load()).resolves.toBe((await import('./pages/advert.vue')).default)
+    vi.doUnmock('./screen-files')
   })
 })

@@ -1,7 +1,7 @@
 // Route table: the 41 screens, their window style and flags. A route's screen is the file named
 // after its path (src/pages_sub/public_info.vue for /pages_sub/public_info), loaded lazily as its
-// own chunk; until that file exists the route shows the placeholder screen, so adding a screen
-// never needs an edit here.
+// own chunk (through screen-files.ts); until that file exists the route shows the placeholder
+// screen, so adding a screen never needs an edit here.
 import type { Component } from 'vue'
 import appConfig from './app.config'
 
@@ -35,14 +35,20 @@ export interface RouteRecord {
   load: () => Promise<Component>
 }
 
-type ScreenModule = { default: Component }
+type ScreenFiles = typeof import('./screen-files')
+let screenFiles: Promise<ScreenFiles> | undefined
 
-const screenFiles = import.meta.glob<ScreenModule>(['./pages/*.vue', './pages_sub/*.vue'])
-const placeholder = () => import('./runtime/PlaceholderScreen.vue') as Promise<ScreenModule>
+/** Fetches the screens' loaders ahead of the first screen that does not come with the entry. */
+export function preloadScreenFiles(): Promise<ScreenFiles> {
+  // A failed fetch (offline) is tried again by the next screen that opens.
+  return (screenFiles ??= import('./screen-files').catch((e: unknown) => {
+    screenFiles = undefined
+    throw e
+  }))
+}
 
 function loader(path: string): () => Promise<Component> {
-  const file = screenFiles[`.${path}.vue`] ?? placeholder
-  return () => file().then((m) => m.default)
+  return () => preloadScreenFiles().then((m) => m.loadScreen(path))
 }
 
 const tabPaths = new Set(appConfig.tabBar.list.map((t) => t.path))

@@ -13,6 +13,7 @@ import 'vant/es/index-bar/index.css'
 import 'vant/es/loading/index.css'
 import 'vant/es/notice-bar/index.css'
 import 'vant/es/overlay/index.css'
+import 'vant/es/skeleton-image/index.css'
 import 'vant/es/switch/index.css'
 
 export {
@@ -27,5 +28,6 @@ export {
   IndexBar,
   NoticeBar,
   Overlay,
+  SkeletonImage,
   Switch,
 } from 'vant'

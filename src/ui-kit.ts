@@ -1,6 +1,7 @@
 // The kit of ready controls, installed app-wide before the root mounts; templates write them as
 // `<van-…>` tags and lint allows exactly the names listed here.
-// - The controls of the first screen come with the entry, each with its own styles.
+// - The controls of the first screen come with the entry, each with its own styles (a tab's badge,
+//   which the first screen never shows, has its styles with the later controls).
 // - The controls of later screens are registered by the same tags, and their code and styles
 //   arrive together in one chunk the first time a screen draws one, or before, once the first
 //   screen is idle (preloadKit).
@@ -14,7 +15,6 @@ import {
   PullRefresh,
   Skeleton,
   SkeletonAvatar,
-  SkeletonImage,
   SkeletonParagraph,
   SkeletonTitle,
   Sticky,
@@ -24,14 +24,13 @@ import {
   Tabs,
 } from 'vant'
 import { layerControls, preloadLayers } from '@/device'
-import 'vant/es/style/base.css'
-import 'vant/es/badge/index.css'
+// The kit's base styles with the variables of these controls only (vite.config.ts).
+import 'vant/es/style/base.css?entry'
 import 'vant/es/list/index.css'
 import 'vant/es/loading/index.css'
 import 'vant/es/pull-refresh/index.css'
 import 'vant/es/skeleton/index.css'
 import 'vant/es/skeleton-avatar/index.css'
-import 'vant/es/skeleton-image/index.css'
 import 'vant/es/skeleton-paragraph/index.css'
 import 'vant/es/skeleton-title/index.css'
 import 'vant/es/sticky/index.css'
@@ -51,7 +50,6 @@ const controls: Plugin[] = [
   PullRefresh,
   Skeleton,
   SkeletonAvatar,
-  SkeletonImage,
   SkeletonParagraph,
   SkeletonTitle,
   Sticky,
@@ -76,6 +74,7 @@ const laterControls = [
   'IndexBar',
   'NoticeBar',
   'Overlay',
+  'SkeletonImage',
   'Switch',
 ] as const satisfies readonly (keyof LaterKit)[]
 

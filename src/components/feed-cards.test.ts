@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { mount } from '@vue/test-utils'
 import { miniProgramLaunches, presetOutcome } from '@/device'
 import { jobMiniProgramId } from '@/util/miniProgram'
 import type { JobPostingRecord, JobSeekerRecord } from '@/api/job'
@@ -87,20 +87,20 @@ describe('job card', () => {
     const w = mount(WorkPart, { props: { list: [job(), job({ out_trade_no: 'J2002' })] } })
     await w.findAll(tid('job-call'))[1].trigger('click')
     await w.findAll(tid('job-card'))[0].trigger('click')
-    await flushPromises()
-    expect(miniProgramLaunches).toEqual([
-      { id: jobMiniProgramId, path: '/pages_company/company_position_info?post_no=J2002', type: 0 },
-      { id: jobMiniProgramId, path: '/pages_company/company_position_info?post_no=J2001', type: 0 },
-    ])
+    await vi.waitFor(() =>
+      expect(miniProgramLaunches).toEqual([
+        { id: jobMiniProgramId, path: '/pages_company/company_position_info?post_no=J2002', type: 0 },
+        { id: jobMiniProgramId, path: '/pages_company/company_position_info?post_no=J2001', type: 0 },
+      ]),
+    )
   })
 
   it('without WeChat says so and launches nothing', async () => {
     presetOutcome('wechat.services', 'absent')
     const w = mount(WorkPart, { props: { list: [job()] } })
     await w.find(tid('job-card')).trigger('click')
-    await flushPromises()
+    await vi.waitFor(() => expect(ui.showToast).toHaveBeenCalledWith({ title: '请安装微信' }))
     expect(miniProgramLaunches).toEqual([])
-    expect(ui.showToast).toHaveBeenCalledWith({ title: '请安装微信' })
   })
 })
 
@@ -137,7 +137,6 @@ describe('seeker card', () => {
     presetOutcome('wechat.services', 'present')
     const w = mount(PersonList, { props: { list: [seeker()] } })
     await w.find(tid('seeker-card')).trigger('click')
-    await flushPromises()
-    expect(miniProgramLaunches).toEqual([{ id: jobMiniProgramId, path: '/pages_person/person_seek_info?seek_no=S3001', type: 0 }])
+    await vi.waitFor(() => expect(miniProgramLaunches).toEqual([{ id: jobMiniProgramId, path: '/pages_person/person_seek_info?seek_no=S3001', type: 0 }]))
   })
 })

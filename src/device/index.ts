@@ -3,9 +3,10 @@
 // Signatures other modules rely on (keep them; add beside them):
 //   storage:   getStorageSync, setStorageSync, removeStorageSync, getStorage, setStorage, removeStorage
 //   ui:        showToast({title, icon?, duration?, mask?}), hideToast, showLoading(title), hideLoading,
-//              showModal({title?, content, showCancel?, confirmText?, cancelText?}) -> {confirm, cancel},
+//              showWaiting(title), hideWaiting()
+//   dialogs:   showModal({title?, content, showCancel?, confirmText?, cancelText?}) -> {confirm, cancel},
 //              showActionSheet({itemList, title?, cancelText?}) -> {tapIndex} | null (cancel),
-//              showAlert(content, title?), showWaiting(title), hideWaiting()
+//              showAlert(content, title?)
 //   system:    getSystemInfo() -> {platform, statusBarHeight, windowWidth, windowHeight}, getAppVersion(), isNative(),
 //              appOrigin()
 //   network:   getNetworkType() -> {isConnected, networkType}, onNetworkStatusChange(cb) -> unsubscribe
@@ -60,6 +61,7 @@
 //   sprite:    defineSymbol(id, viewBox, body) -> a <symbol> in the document's one hidden sprite, for <use href="#id">
 export * from './storage'
 export * from './ui'
+export * from './dialogs'
 export * from './system'
 export * from './network'
 export * from './lifecycle'

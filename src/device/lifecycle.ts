@@ -4,8 +4,7 @@
 // Back key: NATIVE ONLY the Android hardware key (Capacitor App plugin); in a browser the
 // browser's back button stands in for it. Address bar: the top page's route address sits in the
 // location hash, so opening such an address starts on that page.
-import { Capacitor } from '@capacitor/core'
-import { App } from '@capacitor/app'
+import { isNative } from './system'
 
 export type AppStateListener = (active: boolean) => void
 
@@ -15,12 +14,19 @@ export function onAppStateChange(listener: AppStateListener): () => void {
   return () => document.removeEventListener('visibilitychange', handler)
 }
 
-const native = () => Capacitor.isNativePlatform()
+const native = isNative
+
+// NATIVE ONLY: the App plugin's module, fetched on first use (the browser never needs it). The
+// module, not the plugin: a plugin object answers every property, `then` too, so a promise must
+// never resolve to one.
+const appPlugin = () => import('@capacitor/app')
 
 /** Leaves the app (Android); nothing in a browser, where a page cannot close itself. */
 export function exitApp(): void {
   if (!native()) return
-  App.exitApp().catch(() => undefined)
+  appPlugin()
+    .then((m) => m.App.exitApp())
+    .catch(() => undefined)
 }
 
 // ---- address bar (hash history) -----------------------------------------------------------
@@ -107,7 +113,7 @@ export function onAddressEntered(listener: (url: string) => void): () => void {
 /** The back key: Android's hardware key in the phone shell, the back button in a browser. */
 export function onBackKey(listener: () => void): () => void {
   if (native()) {
-    const handle = App.addListener('backButton', () => listener())
+    const handle = appPlugin().then((m) => m.App.addListener('backButton', () => listener()))
     return () => {
       void handle.then((h) => h.remove()).catch(() => undefined)
     }

@@ -1,11 +1,12 @@
 // Screen orientation. The app is portrait only: the shells lock it at launch; a browser tab cannot
 // be locked (outside full screen), so there it is a no-op.
-import { ScreenOrientation } from '@capacitor/screen-orientation'
-import { Capacitor } from '@capacitor/core'
+import { isNative } from './system'
 
 export async function lockPortrait(): Promise<void> {
-  if (!Capacitor.isNativePlatform()) return
+  if (!isNative()) return
   try {
+    // NATIVE ONLY: the plugin is fetched here, so the browser never loads it.
+    const { ScreenOrientation } = await import('@capacitor/screen-orientation')
     await ScreenOrientation.lock({ orientation: 'portrait-primary' })
   } catch {
     // A device without orientation control stays as it is.

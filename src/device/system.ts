@@ -1,8 +1,6 @@
 // System information. The platform name comes from the native shell; in the browser from a
 // setting (test hook, the query flag "platform", or VITE_PLATFORM), default "android", so both
 // phones' paths run in a browser.
-import { Capacitor } from '@capacitor/core'
-import { App } from '@capacitor/app'
 import appConfig from '@/app.config'
 import { testInit } from './testHooks'
 
@@ -34,8 +32,19 @@ function browserPlatform(): PlatformName {
   )
 }
 
+// NATIVE ONLY: the shells expose their bridge to the page before it loads (Android's
+// `androidBridge`, iOS's `bridge` message handler); Capacitor tells its platform by the same
+// marks. Reading them here keeps Capacitor out of the entry: the plugins are imported where a
+// call needs them.
+function shellPlatform(): PlatformName | undefined {
+  const w = globalThis as { androidBridge?: unknown; webkit?: { messageHandlers?: { bridge?: unknown } } }
+  if (w.androidBridge) return 'android'
+  if (w.webkit?.messageHandlers?.bridge) return 'ios'
+  return undefined
+}
+
 export function isNative(): boolean {
-  return Capacitor.isNativePlatform()
+  return shellPlatform() !== undefined
 }
 
 let statusBar: number | undefined
@@ -54,8 +63,7 @@ function statusBarHeight(): number {
 }
 
 export function getSystemInfo(): SystemInfo {
-  const native = asPlatform(Capacitor.getPlatform())
-  const platform = isNative() && native ? native : browserPlatform()
+  const platform = shellPlatform() ?? browserPlatform()
   return {
     platform,
     statusBarHeight: statusBarHeight(),
@@ -69,6 +77,7 @@ export async function getAppVersion(): Promise<{ name: string; code: number }> {
   if (isNative()) {
     // NATIVE ONLY: the shell's own build numbers.
     try {
+      const { App } = await import('@capacitor/app')
       const info = await App.getInfo()
       const code = Number(info.build)
       if (info.version && Number.isFinite(code)) return { name: info.version, code }

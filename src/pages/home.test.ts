@@ -194,6 +194,6 @@ describe('mine tab', () => {
     signedIn()
     await open()
     await tapEntry('service-menu', '抢红包')
-    expect(miniProgramLaunches).toEqual([{ id: ownMiniProgramId, path: '/pages_sub/income_red?home=ok', type: 0 }])
+    await vi.waitFor(() => expect(miniProgramLaunches).toEqual([{ id: ownMiniProgramId, path: '/pages_sub/income_red?home=ok', type: 0 }]))
   })
 })

@@ -247,8 +247,7 @@ describe('home feed blocks', () => {
     await flushPromises()
     presetOutcome('wechat.services', 'present')
     await other.find(tid('group-btn')).trigger('click')
-    await flushPromises()
-    expect(miniProgramLaunches).toEqual([{ id: ownMiniProgramId, path: '/pages_sub/join_ewm?adcode=330106', type: 0 }])
+    await vi.waitFor(() => expect(miniProgramLaunches).toEqual([{ id: ownMiniProgramId, path: '/pages_sub/join_ewm?adcode=330106', type: 0 }]))
   })
 
   it('opens a grid entry in its mini-program when it has a url, otherwise its category list', async () => {
@@ -256,8 +255,7 @@ describe('home feed blocks', () => {
     await flushPromises()
     presetOutcome('wechat.services', 'present')
     await view.findAll(tid('grid-cell'))[3].trigger('click')
-    await flushPromises()
-    expect(miniProgramLaunches).toEqual([{ id: 'gh_order', path: '/pages/order_base', type: 0 }])
+    await vi.waitFor(() => expect(miniProgramLaunches).toEqual([{ id: 'gh_order', path: '/pages/order_base', type: 0 }]))
     expect(stackUrls()).toEqual([])
     await view.findAll(tid('grid-cell'))[2].trigger('click')
     await flushPromises()
@@ -308,7 +306,8 @@ describe('home feed list', () => {
     expect(jobCall.params).toMatchObject({ adcode: '100000', page: '1' })
     expect(jobCall.params).not.toHaveProperty('classify_id')
     expect(jobCall.params).not.toHaveProperty('user_token')
-    expect(view.findAll(tid('job-card'))).toHaveLength(3)
+    // the job rows' code arrives with the first pick of the jobs tab
+    await vi.waitFor(() => expect(view.findAll(tid('job-card'))).toHaveLength(3))
     expect(view.findAll(tid('post-card'))).toHaveLength(0)
     expect(calls('/browse/add')).toHaveLength(viewsBefore)
 
@@ -340,7 +339,7 @@ describe('home feed list', () => {
     await flushPromises()
     expect(calls('/information/getListForNvl').map((c) => c.params.page)).toEqual(['1', '1'])
     expect(calls('/browse/add')).toHaveLength(viewsBefore)
-    expect(view.findAll(tid('job-card'))).toHaveLength(3)
+    await vi.waitFor(() => expect(view.findAll(tid('job-card'))).toHaveLength(3))
   })
 
   it('the 全部 tab of a root deployment sends an empty category', async () => {

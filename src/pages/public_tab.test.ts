@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { miniProgramLaunches, presetOutcome, toastLog } from '@/device'
 import { parseUrl } from '@/runtime'
@@ -71,8 +71,7 @@ describe('the chooser', () => {
   ])('$name opens its mini-program and never asks for children or opens the form', async ({ title, launch }) => {
     await open()
     await go(title).trigger('click')
-    await flushPromises()
-    expect(miniProgramLaunches).toEqual([launch])
+    await vi.waitFor(() => expect(miniProgramLaunches).toEqual([launch]))
     expect(lookups()).toHaveLength(0)
     expect(top().path).toBe('/pages/public_tab')
   })
@@ -81,8 +80,7 @@ describe('the chooser', () => {
     presetOutcome('wechat.services', 'absent')
     await open()
     await go('求职招聘').trigger('click')
-    await flushPromises()
-    expect(toastLog.map((t) => t.title)).toEqual(['请安装微信'])
+    await vi.waitFor(() => expect(toastLog.map((t) => t.title)).toEqual(['请安装微信']))
     expect(miniProgramLaunches).toEqual([])
   })
 

@@ -1,18 +1,14 @@
 // The location core shared by the three pickers and the screens they hand back to: how a place,
 // a GPS fix, a city row or a district row becomes a location record, the recent lists, and the
-// hand-back through globalEvents and the store.
+// hand-back through globalEvents and the store (its event names in handBack.ts).
 import { defaultLocation, useAppStore, type LocationRecord } from '@/store/app'
 import { getStorage, getStorageSync, setStorageSync } from '@/device'
 import { back, globalEvents } from '@/runtime'
 import { same, toNumber } from '@/util/value'
 import type { CityRow, PoiRecord, RegeoAnswer, RegionRecord } from '@/api/region'
+import { CITY_BACK_EVENT, SAVE_LINK, handBackEvent, serverText as text, type HandBackPrefix } from './handBack'
 
-/** A server text; numbers become their text, anything else (absent, null, an empty list) "". */
-function text(v: unknown): string {
-  if (typeof v === 'string') return v
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v)
-  return ''
-}
+export { CITY_BACK_EVENT, DISTRICT_PREFIX, PLACE_PREFIX, SAVE_LINK, handBackEvent, listenHandBack, type HandBackPrefix } from './handBack'
 
 function coord(v: unknown): number | '' {
   const n = toNumber(typeof v === 'string' ? v.trim() : v)
@@ -223,26 +219,6 @@ export function rememberDistrict(list: readonly LocationRecord[] | null, record:
   const next = putFirst(known, record, (e) => e.adcode)
   setStorageSync(RECENT_DISTRICTS_KEY, next)
   return next
-}
-
-// Hand-back. The event name is the picker's prefix and its `link` query value, so each caller
-// hears only the picks it asked for: "area" + "public" = areapublic, "dist" + "save" = distsave.
-
-export type HandBackPrefix = 'area' | 'dist'
-export const PLACE_PREFIX: HandBackPrefix = 'area'
-export const DISTRICT_PREFIX: HandBackPrefix = 'dist'
-export const CITY_BACK_EVENT = 'backCity'
-/** The only `link` that also makes the pick the stored current location. */
-export const SAVE_LINK = 'save'
-
-export function handBackEvent(prefix: HandBackPrefix, link: unknown): string {
-  return prefix + text(link)
-}
-
-/** A receiving screen's listener replaces every earlier one of that name, its own or another's. */
-export function listenHandBack<T = LocationRecord>(name: string, handler: (record: T) => void): void {
-  globalEvents.off(name)
-  globalEvents.on<T>(name, handler)
 }
 
 export interface HandBackDeps {

@@ -8,9 +8,9 @@ import {
   PLACE_PREFIX,
   handBackEvent,
   listenHandBack,
-  type CityHandBack,
   type HandBackPrefix,
-} from './location'
+} from './handBack'
+import type { CityHandBack } from './location'
 
 /** The post detail of one post. */
 export const openPost = (outNo: unknown) => push(buildUrl(paths.detail, { out_no: String(outNo ?? '') }))

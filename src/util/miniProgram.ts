@@ -1,6 +1,6 @@
-// Opening another WeChat mini-program from the app.
-import { getShareServices, showToast } from '@/device'
-
+// Opening another WeChat mini-program from the app. The launch and the device's WeChat service
+// behind it are fetched on the first tap that opens one: the first screen shows such entries but
+// runs none of it while it starts.
 export { jobMiniProgramId, orderMiniProgramId, ownMiniProgramId } from './settings'
 
 /**
@@ -8,19 +8,12 @@ export { jobMiniProgramId, orderMiniProgramId, ownMiniProgramId } from './settin
  * the launch was started (its own outcome is not waited for); false when WeChat is missing (the
  * user is told) or the share services cannot be listed (nothing is shown).
  */
-export async function openMiniProgram(id: string, path: string): Promise<boolean> {
-  let services
-  try {
-    services = await getShareServices()
-  } catch (e) {
-    console.debug('跳转失败', e)
-    return false
-  }
-  const weixin = services.find((s) => s.id === 'weixin')
-  if (!weixin) {
-    showToast({ title: '请安装微信' })
-    return false
-  }
-  weixin.launchMiniProgram({ id, path, type: 0 }).catch(() => undefined)
-  return true
+export function openMiniProgram(id: string, path: string): Promise<boolean> {
+  return import('./miniProgramLaunch').then(
+    (m) => m.openMiniProgram(id, path),
+    (e: unknown) => {
+      console.debug('跳转失败', e)
+      return false
+    },
+  )
 }

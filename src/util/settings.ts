@@ -3,7 +3,8 @@
 // stand-in instance of their own.
 import { testHooksEnabled, testInit } from '@/device'
 import { standinLumetKey, standinSigningSalt } from './signing'
-import redPacketIcon from '@/static/images/home/red-packet.svg'
+// Drawn on the mine tab only: a file of its own rather than text inside the entry.
+import redPacketIcon from '@/static/images/home/red-packet.svg?no-inline'
 
 const env = import.meta.env
 const test = testInit().hosts ?? {}
