@@ -140,6 +140,8 @@ describe('mine tab, profile, settings and customer service in the browser', () =
     await tid(page, 'cell-logout').click()
     const dialog = page.locator('.van-dialog').filter({ hasText: '是否需要退出登录？' })
     await dialog.waitFor()
+    // The kit's controls take the app's colours, not the kit's own (its sheets load later).
+    expect(await dialog.evaluate((el) => getComputedStyle(el).getPropertyValue('--van-primary-color').trim())).toBe('#2c81fe')
     await page.waitForTimeout(400)
     await app.shot('settings-logout-confirm')
     await dialog.getByRole('button', { name: '确认' }).click()
