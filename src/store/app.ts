@@ -4,78 +4,20 @@ import { defineStore } from 'pinia'
 import { getStorageSync, setStorageSync } from '@/device'
 import { installSession } from '@/util/request'
 import type { MemberRecord } from '@/api/member-record'
+import { parseLocation, readFlag, readObject, readText, storedToken, type LocationRecord } from './stored'
+
+export { defaultLocation, parseLocation, type LocationRecord } from './stored'
 
 export type { MemberRecord }
-
-export interface LocationRecord {
-  lng: number | ''
-  lat: number | ''
-  adcode: string
-  citycode: string
-  city: string
-  city_simple: string
-  district: string
-  district_simple: string
-  area_name: string
-  area_quyu: string
-  address: string
-  checked: boolean
-  ipUse: boolean
-}
-
-export function defaultLocation(): LocationRecord {
-  return {
-    lng: '',
-    lat: '',
-    adcode: '100000',
-    citycode: '100000',
-    city: '全国',
-    city_simple: '全国',
-    district: '全国',
-    district_simple: '全国',
-    area_name: '',
-    area_quyu: '',
-    address: '',
-    checked: false,
-    ipUse: false,
-  }
-}
 
 /** The signed-in member as sign-in stored it; an empty record while signed out. */
 export type StoredMember = Partial<MemberRecord>
 /** Contact of the member's last published post. */
 export type SavedContact = Record<string, unknown>
 
-function readText(key: string): string {
-  const v = getStorageSync(key)
-  return typeof v === 'string' && v !== '' ? v : typeof v === 'number' ? String(v) : ''
-}
-
-function readFlag(key: string): boolean {
-  return getStorageSync(key) === true
-}
-
-function readObject<T extends object>(key: string): T {
-  const v = getStorageSync(key)
-  return v && typeof v === 'object' && !Array.isArray(v) ? (v as T) : ({} as T)
-}
-
-/** Parses stored location JSON; anything unreadable is the nationwide default. */
-export function parseLocation(raw: unknown): LocationRecord {
-  if (raw && typeof raw === 'object' && !Array.isArray(raw)) return { ...defaultLocation(), ...(raw as Partial<LocationRecord>) }
-  if (typeof raw !== 'string' || raw === '') return defaultLocation()
-  try {
-    const parsed: unknown = JSON.parse(raw)
-    if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return defaultLocation()
-    return { ...defaultLocation(), ...(parsed as Partial<LocationRecord>) }
-  } catch {
-    return defaultLocation()
-  }
-}
-
 export const useAppStore = defineStore('app', {
   state: () => ({
-    token: readText('token'),
+    token: storedToken(),
     userInfo: readObject<StoredMember>('userInfo'),
     online: readFlag('online'),
     fromby: readText('fromby'),

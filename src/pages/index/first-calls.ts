@@ -1,24 +1,35 @@
-// The home tab's first calls, sent while the app starts when it opens on the home tab: they are in
+// The home tab's first calls, sent as the app starts when it opens on the home tab: they are in
 // flight before the screen is drawn, and the screen's own identical calls take their replies.
+// They go out before the rest of the app has started (src/start.ts), so this reads the stored
+// district and session as the store will, without the store.
 import { deploymentSettings } from '@/util/settings'
 import { defaultPageSize } from '@/util/pagedList'
-import { sendAhead } from '@/util/request'
+import { installSession, sendAhead } from '@/util/request'
 import { getBanners, getRegionByCode } from '@/api/region'
 import { getAdverts } from '@/api/ad'
 import { getFeedCategories } from '@/api/classify'
 import { getHomeNotices } from '@/api/news'
 import { getSiteFigures } from '@/api/datalog'
 import { getDemandList } from '@/api/demand'
-import { useAppStore } from '@/store/app'
+import { startAddress } from '@/device'
+import { paths } from '@/routes'
+import { clearStoredSession, storedLocation, storedToken } from '@/store/stored'
 
 /** The feed's page as the home tab asks for it: the filter's category and district, the page and its size. */
 export function feedQuery(classifyId: number | string, adcode: string, page: number, limit: number) {
   return { classify_id: classifyId, adcode, page, limit }
 }
 
+/** The app opens on the home tab: its start address names it. */
+export function opensOnHome(): boolean {
+  return startAddress().split('?')[0] === paths.home
+}
+
 /** Sends the first feed page and the loads of the blocks above it, the feed first. */
 export function sendHomeCallsAhead(): void {
-  const adcode = useAppStore().locateInfo.adcode
+  // Until the store installs its own, the session is the stored one; an expiry meanwhile forgets it there.
+  installSession({ token: storedToken, expired: clearStoredSession })
+  const adcode = storedLocation().adcode
   const classid = deploymentSettings.smallapp.classid
   sendAhead(() => {
     void getDemandList(feedQuery(classid, adcode, 1, defaultPageSize))
