@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { demandTable } from '../standin/fixtures/demands'
 import { pastLoadCover, useApp } from './harness'
 
 const xihu = {
@@ -153,6 +154,56 @@ describe('home feed in the browser', () => {
     await scrollFeedToEnd(page)
     await app.picturesLoaded()
     await app.shot('home-feed-end')
+  })
+
+  it('a long feed keeps its place: its far sections are skipped, yet nothing moves, also after another tab', async () => {
+    // Enough posts for three sections of cards: copies of the seeded ones, older than all of them.
+    const rows = demandTable(app.standin.db)
+    const shown = rows.filter((d) => d.status === 2)
+    const oldest = Math.min(...rows.map((d) => Math.min(d.post_time, d.refresh_time || d.post_time)))
+    const maxId = Math.max(...rows.map((d) => d.id))
+    for (let i = 0; shown.length + i < 130; i++) {
+      const src = shown[i % shown.length]
+      rows.push({ ...src, id: maxId + 1 + i, out_trade_no: `${src.out_trade_no}c${i}`, top_time: 0, refresh_time: 0, post_time: oldest - 60 - i * 60 })
+    }
+    const page = await app.open('#/pages/index')
+    const list = tid(page, 'paged-list')
+    await tid(page, 'post-card').first().waitFor()
+    while ((await tid(page, 'post-card').count()) < 120) {
+      const shownNow = await tid(page, 'post-card').count()
+      await scrollFeedToEnd(page)
+      await expect.poll(() => tid(page, 'post-card').count(), { timeout: 5000 }).toBeGreaterThan(shownNow)
+    }
+    // The 80th card, in the second section, brought to the top of the list.
+    const place = () =>
+      list.evaluate((el) => {
+        const card = el.querySelectorAll('[data-testid="post-card"]')[79]
+        return { top: el.scrollTop, card: card.getBoundingClientRect().top - el.getBoundingClientRect().top, text: card.textContent }
+      })
+    await list.evaluate((el) => {
+      const card = el.querySelectorAll('[data-testid="post-card"]')[79]
+      el.scrollTop += card.getBoundingClientRect().top - el.getBoundingClientRect().top - 100
+    })
+    await app.picturesLoaded()
+    const before = await place()
+    expect(before.card).toBeCloseTo(100, 0)
+    // The first section and the blocks above it are far off: drawn no more.
+    const drawn = (selector: string) => page.evaluate((q) => document.querySelector(q)!.checkVisibility({ contentVisibilityAuto: true }), selector)
+    expect(await drawn('[data-testid="post-card"]')).toBe(false)
+    expect(await drawn('.banner-box')).toBe(false)
+
+    await page.locator('.nv-page[data-top]').getByTestId('tab-1').click()
+    await page.locator('.nv-page[data-top][data-page="/pages/find"]').waitFor()
+    await page.locator('.nv-page[data-top]').getByTestId('tab-0').click()
+    await page.locator('.nv-page[data-top][data-page="/pages/index"]').waitFor()
+    await expect.poll(place).toEqual(before)
+    await app.shot('home-feed-deep')
+
+    // Back at the top the blocks are drawn again where they were, and the card the same.
+    await list.evaluate((el) => el.scrollTo(0, 0))
+    await expect.poll(() => drawn('.banner-box')).toBe(true)
+    await list.evaluate((el, top) => el.scrollTo(0, top), before.top)
+    await expect.poll(place).toEqual(before)
   })
 
   it('a tap on a post opens its detail', async () => {
