@@ -43,6 +43,8 @@ describe('list sections', () => {
     expect(w.findAll('.row').map((r) => Number(r.attributes('data-index')))).toEqual(rows.map((_, i) => i))
     // A section not drawn yet counts a typical row per row it holds.
     boxes.forEach((b, i) => expect(b.attributes('style')).toContain(`calc(150px * ${lengths[i]})`))
+    // Only a full section may be skipped: one still taking pages is drawn the frame its rows come.
+    expect(boxes.map((b) => b.classes('nv-list-section--skippable'))).toEqual(lengths.map((n) => n === Math.max(1, size)))
   })
 
   it('appending a page keeps the rows already drawn and fills the last section first', async () => {
@@ -53,6 +55,7 @@ describe('list sections', () => {
 
     await w.setProps({ rows: rowsOf(0, 8) })
     expect(w.findAll('[data-testid="list-section"]').map((b) => b.findAll('.row').length)).toEqual([3, 3, 2])
+    expect(w.findAll('[data-testid="list-section"]').map((b) => b.classes('nv-list-section--skippable'))).toEqual([true, true, false])
     expect(w.findAll('.row').slice(0, 4).map((r) => r.element)).toEqual(first)
     expect(made).toEqual(rowsOf(0, 8).map((r) => r.id))
 
