@@ -32,6 +32,7 @@ describe('list sections', () => {
     { count: 0, size: 3, lengths: [] },
     { count: 3, size: 3, lengths: [3] },
     { count: 7, size: 3, lengths: [3, 3, 1] },
+    { count: 9, size: 3, lengths: [3, 3, 3] },
     { count: 5, size: 50, lengths: [5] },
     { count: 4, size: 0, lengths: [1, 1, 1, 1] },
   ])('$count rows in sections of $size: $lengths, every row once and in order', ({ count, size, lengths }) => {
@@ -43,8 +44,10 @@ describe('list sections', () => {
     expect(w.findAll('.row').map((r) => Number(r.attributes('data-index')))).toEqual(rows.map((_, i) => i))
     // A section not drawn yet counts a typical row per row it holds.
     boxes.forEach((b, i) => expect(b.attributes('style')).toContain(`calc(150px * ${lengths[i]})`))
-    // Only a full section may be skipped: one still taking pages is drawn the frame its rows come.
-    expect(boxes.map((b) => b.classes('nv-list-section--skippable'))).toEqual(lengths.map((n) => n === Math.max(1, size)))
+    // Skippable only with a full section after it (so off screen when it turns so): the section
+    // taking pages and the one before it are drawn as they come.
+    const full = (n: number | undefined) => n === Math.max(1, size)
+    expect(boxes.map((b) => b.classes('nv-list-section--skippable'))).toEqual(lengths.map((_, i) => full(lengths[i + 1])))
   })
 
   it('appending a page keeps the rows already drawn and fills the last section first', async () => {
@@ -55,7 +58,7 @@ describe('list sections', () => {
 
     await w.setProps({ rows: rowsOf(0, 8) })
     expect(w.findAll('[data-testid="list-section"]').map((b) => b.findAll('.row').length)).toEqual([3, 3, 2])
-    expect(w.findAll('[data-testid="list-section"]').map((b) => b.classes('nv-list-section--skippable'))).toEqual([true, true, false])
+    expect(w.findAll('[data-testid="list-section"]').map((b) => b.classes('nv-list-section--skippable'))).toEqual([true, false, false])
     expect(w.findAll('.row').slice(0, 4).map((r) => r.element)).toEqual(first)
     expect(made).toEqual(rowsOf(0, 8).map((r) => r.id))
 
