@@ -35,14 +35,15 @@ export function inNextTask(fn: () => void): void {
   channel.port2.postMessage(null)
 }
 
+// Unit tests draw no frames: there, blocks spread over frames in the app are drawn at once.
+const framePacing = import.meta.env.MODE !== 'test'
+
 /** Runs `fn` in a task of its own once the next frame has been drawn (or at once without frames). */
 export function afterNextFrame(fn: () => void): void {
   if (!framePacing || typeof requestAnimationFrame !== 'function') inNextTask(fn)
   else requestAnimationFrame(() => inNextTask(fn))
 }
 
-// Unit tests draw no frames: there, blocks spread over frames in the app are drawn at once.
-let framePacing = import.meta.env.MODE !== 'test'
 let turns: Promise<void> = Promise.resolve()
 
 /**
@@ -55,11 +56,6 @@ export function nextTurn(): Promise<void> {
   const turn = turns.then(() => new Promise<void>((resolve) => afterNextFrame(resolve)))
   turns = turn
   return turn
-}
-
-/** Test switch: without frame pacing, nextTurn does not wait for frames. */
-export function setFramePacing(on: boolean): void {
-  framePacing = on
 }
 
 /** Starts fetching a picture ahead of the <img> that will show it (same request, so it is reused). */

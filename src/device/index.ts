@@ -57,7 +57,7 @@
 //   idle:      whenIdle(fn, {after?, timeout?}) after the load event, when the main thread is idle;
 //              inNextTask(fn) in the next task (no timer);
 //              afterNextFrame(fn) in a task of its own once the next frame is drawn; nextTurn()
-//              one caller per frame (setFramePacing(false) in unit tests); preloadPicture(url)
+//              one caller per frame (at once in unit tests); preloadPicture(url)
 //   sprite:    defineSymbol(id, viewBox, body) -> a <symbol> in the document's one hidden sprite, for <use href="#id">
 export * from './storage'
 export * from './ui'
