@@ -45,6 +45,19 @@ export default defineConfig(({ command, mode }) => {
         },
       },
       {
+        // The entry's code nearly all runs as the app starts: V8 compiles it while the file
+        // streams in, on a background thread, instead of function by function on the main thread
+        // at first call. Browsers that do not know the comment ignore it.
+        name: 'nuvilo-eager-entry',
+        apply: 'build',
+        generateBundle: {
+          order: 'post',
+          handler(_options: unknown, bundle: Record<string, { type: string; isEntry?: boolean; code?: string }>) {
+            for (const chunk of Object.values(bundle)) if (chunk.type === 'chunk' && chunk.isEntry) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`
+          },
+        },
+      },
+      {
         name: 'nuvilo-csp',
         transformIndexHtml: (html: string) =>
           html.replace('%CSP%', contentSecurityPolicy(env, mode === 'development')).replace('</head>', `${preconnect(env)}</head>`),
