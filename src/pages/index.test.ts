@@ -112,7 +112,8 @@ describe('home feed loading', () => {
       ].sort(),
     )
     expect(view.find(tid('banner-skeleton')).exists()).toBe(true)
-    expect(view.find(tid('menu-skeleton')).exists()).toBe(true)
+    // The blocks below the banner come in the screen's next task, still before any reply.
+    await vi.waitFor(() => expect(view.find(tid('menu-skeleton')).exists()).toBe(true))
     await net.release()
     await flushPromises()
     expect(view.find(tid('banner-skeleton')).exists()).toBe(false)
