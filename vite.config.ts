@@ -52,8 +52,17 @@ export default defineConfig(({ command, mode }) => {
         apply: 'build',
         generateBundle: {
           order: 'post',
-          handler(_options: unknown, bundle: Record<string, { type: string; isEntry?: boolean; code?: string }>) {
-            for (const chunk of Object.values(bundle)) if (chunk.type === 'chunk' && chunk.isEntry) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`
+          handler(_options: unknown, bundle: Record<string, { type: string; isEntry?: boolean; code?: string; source?: string | Uint8Array }>) {
+            for (const [name, chunk] of Object.entries(bundle)) {
+              if (chunk.type !== 'chunk' || !chunk.isEntry) continue
+              chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`
+              // A source map, when built, moves down by the line put on top.
+              const map = bundle[`${name}.map`]
+              if (map?.type === 'asset' && typeof map.source === 'string') {
+                const json = JSON.parse(map.source) as { mappings: string }
+                map.source = JSON.stringify({ ...json, mappings: `;${json.mappings}` })
+              }
+            }
           },
         },
       },
