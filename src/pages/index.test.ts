@@ -286,7 +286,7 @@ describe('home feed blocks', () => {
     const view = mountHome()
     await vi.waitFor(() => expect(view.findAll(tid('post-card'))).toHaveLength(10))
     expect(view.findAll(tid('banner-pic'))).toHaveLength(2)
-    expect(view.find(tid('notice')).exists()).toBe(true)
+    await vi.waitFor(() => expect(view.find(tid('notice')).exists()).toBe(true))
   })
 
   it('fetches no update dialog when the installed build is current', async () => {
