@@ -75,7 +75,10 @@ const laterControls = [
 type TabKit = typeof import('./ui-kit-tabs')
 
 /** The tabs, in a chunk of their own: the home tab draws its category row just after its first cards. */
-const tabControls = ['Tab', 'Tabs'] as const satisfies readonly (keyof TabKit)[]
+const tabControls = [
+  'Tab',
+  'Tabs',
+] as const satisfies readonly (keyof TabKit)[]
 
 let later: Promise<LaterKit> | undefined
 const loadLater = () => (later ??= import('./ui-kit-later'))
