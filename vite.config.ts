@@ -45,6 +45,28 @@ export default defineConfig(({ command, mode }) => {
         },
       },
       {
+        // The entry's code nearly all runs as the app starts: V8 compiles it while the file
+        // streams in, on a background thread, instead of function by function on the main thread
+        // at first call. Browsers that do not know the comment ignore it.
+        name: 'nuvilo-eager-entry',
+        apply: 'build',
+        generateBundle: {
+          order: 'post',
+          handler(_options: unknown, bundle: Record<string, { type: string; isEntry?: boolean; code?: string; source?: string | Uint8Array }>) {
+            for (const [name, chunk] of Object.entries(bundle)) {
+              if (chunk.type !== 'chunk' || !chunk.isEntry) continue
+              chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`
+              // A source map, when built, moves down by the line put on top.
+              const map = bundle[`${name}.map`]
+              if (map?.type === 'asset' && typeof map.source === 'string') {
+                const json = JSON.parse(map.source) as { mappings: string }
+                map.source = JSON.stringify({ ...json, mappings: `;${json.mappings}` })
+              }
+            }
+          },
+        },
+      },
+      {
         name: 'nuvilo-csp',
         transformIndexHtml: (html: string) =>
           html.replace('%CSP%', contentSecurityPolicy(env, mode === 'development')).replace('</head>', `${preconnect(env)}</head>`),

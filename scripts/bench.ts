@@ -84,6 +84,8 @@ const { server, url: appUrl } = await serveStatic(outDir, 0)
 const homeUrl = `${appUrl}#/pages/index`
 const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: chromeArgs })
 
+const FIRST_CARD_SIGNAL = 'bench: first card'
+
 // Runs in the page before its own scripts, as text so that no helper of this script's compiler
 // ends up in it. The first card counts in the first frame in which one has a box on screen.
 const observers = `(function () {
@@ -96,8 +98,10 @@ const observers = `(function () {
     requestAnimationFrame(function () {
       var el = document.querySelector(${JSON.stringify(CARD)})
       var r = el && el.getBoundingClientRect()
-      if (r && r.width > 0 && r.height > 0 && r.top < innerHeight && r.bottom > 0) w.__firstCard = performance.now()
-      else frame()
+      if (r && r.width > 0 && r.height > 0 && r.top < innerHeight && r.bottom > 0) {
+        w.__firstCard = performance.now()
+        console.debug(${JSON.stringify(FIRST_CARD_SIGNAL)})
+      } else frame()
     })
   }
   frame()
@@ -136,10 +140,15 @@ async function throttle(cdp: CDPSession, network: boolean, cpu: boolean): Promis
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu ? mobile.cpu : 1 })
 }
 
-/** Opens the home tab and waits until a card is on screen and the page has settled. */
+/**
+ * Opens the home tab and waits until a card is on screen and the page has settled. The page says
+ * when the first card is there: polling it from here would run the driver's own scripts in the
+ * page while it loads, on the main thread being measured.
+ */
 async function load(page: Page, settleMs: number): Promise<LoadFigures> {
+  const shown = page.waitForEvent('console', { predicate: (m) => m.text() === FIRST_CARD_SIGNAL, timeout: 60_000 })
   await page.goto(homeUrl)
-  await page.waitForFunction(() => (window as unknown as { __firstCard?: number }).__firstCard !== undefined, null, { timeout: 60_000, polling: 50 })
+  await shown
   await page.waitForTimeout(settleMs)
   return page.evaluate(() => {
     const w = window as unknown as { __firstCard: number; __shift: number; __lcp: number; __longTasks: [number, number][] }

@@ -18,15 +18,17 @@ import { preloadKit } from './ui-kit'
 import { preloadScreenFiles } from './routes'
 
 bundleScreen('/pages/index', HomeScreen)
-const app = createApp(App)
-installApp(app, createPinia())
-startApp()
-// Drawn in a task of its own: the first calls are out and the start-up work done in one task, the
-// first drawing in the next. The first page is on the stack before the root mounts, so the first
-// drawing already holds it.
+// Three short tasks rather than one long one: the modules and the first calls (this one), then the
+// app object, the store and the launch hooks, then the first drawing. The first page is on the
+// stack before the root mounts, so the first drawing already holds it.
 inNextTask(() => {
-  startRuntime()
-  app.mount('#app')
+  const app = createApp(App)
+  installApp(app, createPinia())
+  startApp()
+  inNextTask(() => {
+    startRuntime()
+    app.mount('#app')
+  })
 })
 // The controls and overlays of later screens, and the screens' loaders, fetched once the first
 // screen has what it needs (and left to their first use when the network is gone then).

@@ -20,8 +20,6 @@ import {
   Sticky,
   Swipe,
   SwipeItem,
-  Tab,
-  Tabs,
 } from 'vant'
 import { layerControls, preloadLayers } from '@/device'
 // The kit's base styles with the variables of these controls only (vite.config.ts).
@@ -36,8 +34,6 @@ import 'vant/es/skeleton-title/index.css'
 import 'vant/es/sticky/index.css'
 import 'vant/es/swipe/index.css'
 import 'vant/es/swipe-item/index.css'
-import 'vant/es/tab/index.css'
-import 'vant/es/tabs/index.css'
 // The toasts and the loading cover (device/ui.ts): with the entry, to show even offline.
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
@@ -55,8 +51,6 @@ const controls: Plugin[] = [
   Sticky,
   Swipe,
   SwipeItem,
-  Tab,
-  Tabs,
 ]
 
 type LaterKit = typeof import('./ui-kit-later')
@@ -78,15 +72,28 @@ const laterControls = [
   'Switch',
 ] as const satisfies readonly (keyof LaterKit)[]
 
+type TabKit = typeof import('./ui-kit-tabs')
+
+/** The tabs, in a chunk of their own: the home tab draws its category row just after its first cards. */
+const tabControls = [
+  'Tab',
+  'Tabs',
+] as const satisfies readonly (keyof TabKit)[]
+
 let later: Promise<LaterKit> | undefined
 const loadLater = () => (later ??= import('./ui-kit-later'))
+let tabs: Promise<TabKit> | undefined
+const loadTabs = () => (tabs ??= import('./ui-kit-tabs'))
 
 // Async components render at once when their code has arrived, so after preloadKit a screen
 // draws them in its first frame; template refs reach the control itself.
-const laterComponents = laterControls.map((name) => ({
-  name,
-  component: defineAsyncComponent({ loader: () => loadLater().then((kit) => kit[name] as Component), delay: 0 }),
-}))
+function asyncControls<K extends Record<string, unknown>>(names: readonly (keyof K & string)[], load: () => Promise<K>) {
+  return names.map((name) => ({
+    name,
+    component: defineAsyncComponent({ loader: () => load().then((kit) => kit[name] as Component), delay: 0 }),
+  }))
+}
+const laterComponents = [...asyncControls(laterControls, loadLater), ...asyncControls(tabControls, loadTabs)]
 
 const kebab = (name: string) => name.replace(/[A-Z]/g, (c, i: number) => (i ? '-' : '') + c.toLowerCase())
 

@@ -27,10 +27,10 @@ afterEach(() => vi.unstubAllGlobals())
 describe('home feed of a single-category deployment', () => {
   it('shows no statistics row or service grid, and begins its tabs with 全部 for that category', async () => {
     const view = mountPage(IndexPage, { path: '/pages/index' })
-    await flushPromises()
+    // The tab row comes with the blocks above the feed, in the screen's next task.
+    await vi.waitFor(() => expect(view.findAll('.van-tab').map((t) => t.text())).toEqual(['全部', '整租', '合租']))
     expect(view.find('[data-testid="serve-block"]').exists()).toBe(false)
     expect(view.find('[data-testid="figures"]').exists()).toBe(false)
-    expect(view.findAll('.van-tab').map((t) => t.text())).toEqual(['全部', '整租', '合租'])
     expect(net.to('/classify/getList')[0]?.params.parent_id).toBe('9372')
     expect(net.to('/demand/getList')[0]?.params.classify_id).toBe('9372')
 

@@ -74,6 +74,12 @@ function handlers(): Record<string, NetHandler> {
 
 let net: ScriptedNetwork
 
+/** The category tabs, once drawn (the row comes after the blocks above it, its control in a chunk of its own). */
+async function tabsOf(view: MountedPage) {
+  await vi.waitFor(() => expect(view.findAll('.van-tab').length).toBeGreaterThan(0))
+  return view.findAll('.van-tab')
+}
+
 beforeEach(() => {
   toastLog.length = 0
   resetRequestState()
@@ -112,7 +118,8 @@ describe('home feed loading', () => {
       ].sort(),
     )
     expect(view.find(tid('banner-skeleton')).exists()).toBe(true)
-    expect(view.find(tid('menu-skeleton')).exists()).toBe(true)
+    // The blocks below the banner come in the screen's next task, still before any reply.
+    await vi.waitFor(() => expect(view.find(tid('menu-skeleton')).exists()).toBe(true))
     await net.release()
     await flushPromises()
     expect(view.find(tid('banner-skeleton')).exists()).toBe(false)
@@ -168,7 +175,7 @@ describe('home feed blocks', () => {
   it('builds tabs without 9376 but keeps it in the service grid', async () => {
     const view = mountHome()
     await flushPromises()
-    expect(view.findAll('.van-tab').map((t) => t.text())).toEqual(['全部', '招聘求职', '房屋租售', '餐饮&美食#推荐'])
+    expect((await tabsOf(view)).map((t) => t.text())).toEqual(['全部', '招聘求职', '房屋租售', '餐饮&美食#推荐'])
     expect(view.findAll(tid('grid-cell')).map((c) => c.text())).toEqual(['招聘求职', '房屋租售', '餐饮&美食#推荐', '跑腿代办'])
   })
 
@@ -285,7 +292,7 @@ describe('home feed blocks', () => {
     const view = mountHome()
     await vi.waitFor(() => expect(view.findAll(tid('post-card'))).toHaveLength(10))
     expect(view.findAll(tid('banner-pic'))).toHaveLength(2)
-    expect(view.find(tid('notice')).exists()).toBe(true)
+    await vi.waitFor(() => expect(view.find(tid('notice')).exists()).toBe(true))
   })
 
   it('fetches no update dialog when the installed build is current', async () => {
@@ -300,7 +307,7 @@ describe('home feed list', () => {
     const view = mountHome()
     await flushPromises()
     const viewsBefore = calls('/browse/add').length
-    await view.findAll('.van-tab')[1].trigger('click')
+    await (await tabsOf(view))[1].trigger('click')
     await flushPromises()
     const jobCall = calls('/information/getListForNvl')[0]
     expect(jobCall.params).toMatchObject({ adcode: '100000', page: '1' })
@@ -311,7 +318,7 @@ describe('home feed list', () => {
     expect(view.findAll(tid('post-card'))).toHaveLength(0)
     expect(calls('/browse/add')).toHaveLength(viewsBefore)
 
-    await view.findAll('.van-tab')[2].trigger('click')
+    await (await tabsOf(view))[2].trigger('click')
     await flushPromises()
     expect(calls('/demand/getList').at(-1)?.params).toMatchObject({ classify_id: '9372', page: '1' })
     expect(view.findAll(tid('job-card'))).toHaveLength(0)
@@ -331,7 +338,7 @@ describe('home feed list', () => {
       },
     })
     net.hold()
-    await view.findAll('.van-tab')[1].trigger('click')
+    await (await tabsOf(view))[1].trigger('click')
     await flushPromises()
     expect(view.find('.nv-paged__skeleton').exists()).toBe(false)
     expect(view.findAll(tid('post-card'))).toHaveLength(0)
@@ -345,7 +352,7 @@ describe('home feed list', () => {
   it('the 全部 tab of a root deployment sends an empty category', async () => {
     const view = mountHome()
     await flushPromises()
-    await view.findAll('.van-tab')[0].trigger('click')
+    await (await tabsOf(view))[0].trigger('click')
     await flushPromises()
     expect(calls('/demand/getList').at(-1)?.params.classify_id).toBe('')
   })
@@ -369,7 +376,7 @@ describe('home feed list', () => {
   it('distsave reloads banner, group and adverts and restarts the feed in the new district, keeping the tab', async () => {
     const view = mountHome()
     await flushPromises()
-    await view.findAll('.van-tab')[2].trigger('click')
+    await (await tabsOf(view))[2].trigger('click')
     await flushPromises()
     const before = { notices: calls('/news/getList').length, menu: calls('/classify/getList').length, figures: calls('/dataLog/getNum').length }
 
@@ -468,7 +475,7 @@ describe('home feed replies that no longer answer the question', () => {
   it('tabs that come back in another order keep the chosen category lit, not its place', async () => {
     const view = mountHome()
     await flushPromises()
-    await view.findAll('.van-tab')[2].trigger('click')
+    await (await tabsOf(view))[2].trigger('click')
     await flushPromises()
     expect(litTab(view)).toBe('房屋租售')
 
@@ -477,7 +484,7 @@ describe('home feed replies that no longer answer the question', () => {
     expect(litTab(view)).toBe('房屋租售')
     expect(calls('/demand/getList').at(-1)?.params.classify_id).toBe('9372')
     // A tap still picks the tab tapped, by its record.
-    await view.findAll('.van-tab')[2].trigger('click')
+    await (await tabsOf(view))[2].trigger('click')
     await flushPromises()
     expect(litTab(view)).toBe('餐饮&美食#推荐')
     expect(calls('/demand/getList').at(-1)?.params.classify_id).toBe('9380')
@@ -486,7 +493,7 @@ describe('home feed replies that no longer answer the question', () => {
   it('tabs that come back without the chosen category light 全部 and the feed follows it', async () => {
     const view = mountHome()
     await flushPromises()
-    await view.findAll('.van-tab')[3].trigger('click')
+    await (await tabsOf(view))[3].trigger('click')
     await flushPromises()
     expect(litTab(view)).toBe('餐饮&美食#推荐')
 

@@ -366,6 +366,13 @@ describe('start', () => {
     expect(log[0]).toBe(firstLog)
   })
 
+  it('shows the page it starts on without an open animation; the pages opened after it play theirs', async () => {
+    history.replaceState(null, '', '#')
+    startRuntime()
+    await push(INFO)
+    expect(stack.value.map((p) => p.animation)).toEqual(['none', 'fade-in'])
+  })
+
   it('keeps the top page in the address bar', async () => {
     history.replaceState(null, '', '#')
     startRuntime()

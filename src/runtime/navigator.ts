@@ -23,8 +23,8 @@ export interface PageInstance extends PageEntry {
   url: string
   route: RouteRecord
   ctx: PageContext
-  /** Open animation, played when the page is first shown. */
-  animation: AnimationType
+  /** Open animation, played when the page is first shown; none for the page the app starts on. */
+  animation: AnimationType | 'none'
 }
 
 /** Where the app goes back to from a page that has nothing below it (opened by its address). */
@@ -39,6 +39,8 @@ export const tabPages = shallowRef<ReadonlyMap<string, PageInstance>>(new Map())
 
 let appActive = true
 let addressBar = false
+/** While the app opens its first page: that page stands as the app starts, it does not open over anything. */
+let launching = false
 
 export function addInterceptor(op: NavOp, fn: Interceptor): () => void {
   interceptors[op].push(fn)
@@ -72,7 +74,7 @@ function addressOf(path: string, url: string): string {
 
 function createPage(route: RouteRecord, url: string, query: Query): PageInstance {
   const ctx = createPageContext(route.path, query)
-  return { id: ctx.id, path: route.path, query, url: addressOf(route.path, url), route, ctx, animation: route.window.animationType }
+  return { id: ctx.id, path: route.path, query, url: addressOf(route.path, url), route, ctx, animation: launching ? 'none' : route.window.animationType }
 }
 
 /** Sets the new stack: closes the pages that leave, hides the old top, shows the new one. */
@@ -222,9 +224,14 @@ export function startRuntime(): void {
     }),
   ]
   const start = startAddress()
-  const opened = start && findRoute(parseUrl(start).path) ? doRelaunch(start) : false
-  // Refused by an interceptor that opened something else instead (sign-in): keep that.
-  if (!opened && stack.value.length === 0) doRelaunch(entryPath)
+  launching = true
+  try {
+    const opened = start && findRoute(parseUrl(start).path) ? doRelaunch(start) : false
+    // Refused by an interceptor that opened something else instead (sign-in): keep that.
+    if (!opened && stack.value.length === 0) doRelaunch(entryPath)
+  } finally {
+    launching = false
+  }
 }
 
 /** Closes every page and forgets interceptors and listeners (tests). */

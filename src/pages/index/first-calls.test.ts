@@ -6,7 +6,7 @@ import { ok, reply, scriptNetwork, type ScriptedNetwork } from '../../../tests/n
 import { opensOnHome, sendHomeCallsAhead } from './first-calls'
 
 let net: ScriptedNetwork
-const homeCalls = ['/demand/getList', '/region/getbanner', '/classify/getList', '/news/getList', '/region/getBycode', '/ad/getList', '/dataLog/getNum']
+const homeCalls = ['/region/getbanner', '/demand/getList', '/classify/getList', '/news/getList', '/region/getBycode', '/ad/getList', '/dataLog/getNum']
 
 beforeEach(() => {
   resetRequestState()

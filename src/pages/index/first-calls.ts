@@ -25,15 +25,19 @@ export function opensOnHome(): boolean {
   return startAddress().split('?')[0] === paths.home
 }
 
-/** Sends the first feed page and the loads of the blocks above it, the feed first. */
+/**
+ * Sends the first feed page and the loads of the blocks above it. The banner's goes first: its
+ * reply is small and so read first, and its first picture, the largest thing on the first screen,
+ * is then on its way before the feed's cards ask for theirs.
+ */
 export function sendHomeCallsAhead(): void {
   // Until the store installs its own, the session is the stored one; an expiry meanwhile forgets it there.
   installSession({ token: storedToken, expired: clearStoredSession })
   const adcode = storedLocation().adcode
   const classid = deploymentSettings.smallapp.classid
   sendAhead(() => {
-    void getDemandList(feedQuery(classid, adcode, 1, defaultPageSize))
     void getBanners(adcode)
+    void getDemandList(feedQuery(classid, adcode, 1, defaultPageSize))
     void getFeedCategories(classid)
     void getHomeNotices()
     void getRegionByCode(adcode)
