@@ -15,6 +15,7 @@ import 'vant/es/notice-bar/index.css'
 import 'vant/es/overlay/index.css'
 import 'vant/es/skeleton-image/index.css'
 import 'vant/es/switch/index.css'
+import './static/css/kit-icons.css'
 
 export {
   Badge,

@@ -7,7 +7,8 @@
 //   screen is idle (preloadKit).
 // The dialog, pop-up, action sheet and preview are the device layer's own, which the back key closes.
 // The kit's icon font is not loaded: the app draws its icons itself (AppIcon), and the few that the
-// controls draw by name come from kit-icons.css.
+// controls draw by name come from kit-icons.css, with the controls that draw them (none of the first
+// screen's). The toasts and the loading cover arrive in a chunk of their own (device/ui.ts).
 import { defineAsyncComponent, type App, type Component, type Plugin } from 'vue'
 import {
   List,
@@ -23,7 +24,7 @@ import {
   Tab,
   Tabs,
 } from 'vant'
-import { layerControls, preloadLayers } from '@/device'
+import { layerControls, preloadLayers, preloadToasts } from '@/device'
 // The kit's base styles with the variables of these controls only (vite.config.ts).
 import 'vant/es/style/base.css?entry'
 import 'vant/es/list/index.css'
@@ -38,11 +39,6 @@ import 'vant/es/swipe/index.css'
 import 'vant/es/swipe-item/index.css'
 import 'vant/es/tab/index.css'
 import 'vant/es/tabs/index.css'
-// The toasts and the loading cover (device/ui.ts): with the entry, to show even offline.
-import 'vant/es/overlay/index.css'
-import 'vant/es/popup/index.css'
-import 'vant/es/toast/index.css'
-import './static/css/kit-icons.css'
 
 const controls: Plugin[] = [
   List,
@@ -90,10 +86,10 @@ const laterComponents = laterControls.map((name) => ({
 
 const kebab = (name: string) => name.replace(/[A-Z]/g, (c, i: number) => (i ? '-' : '') + c.toLowerCase())
 
-/** Fetches the controls of later screens (and the device layer's overlays) ahead of their first use. */
+/** Fetches the controls of later screens (and the device layer's overlays and toasts) ahead of their first use. */
 export function preloadKit(): Promise<void> {
   const loaders = laterComponents.map((c) => (c.component as { __asyncLoader?: () => Promise<unknown> }).__asyncLoader?.())
-  return Promise.all([...loaders, preloadLayers()]).then(() => undefined)
+  return Promise.all([...loaders, preloadLayers(), preloadToasts()]).then(() => undefined)
 }
 
 export const uiKit: Plugin = {

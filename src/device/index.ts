@@ -3,7 +3,9 @@
 // Signatures other modules rely on (keep them; add beside them):
 //   storage:   getStorageSync, setStorageSync, removeStorageSync, getStorage, setStorage, removeStorage
 //   ui:        showToast({title, icon?, duration?, mask?}), hideToast, showLoading(title), hideLoading,
-//              showWaiting(title), hideWaiting()
+//              showWaiting(title), hideWaiting(); the kit's toast arrives in a chunk of its own
+//              (preloadToasts() ahead of the first toast; a toast asked for before it shows when it
+//              arrives, or as a plain box when it cannot)
 //   dialogs:   showModal({title?, content, showCancel?, confirmText?, cancelText?}) -> {confirm, cancel},
 //              showActionSheet({itemList, title?, cancelText?}) -> {tapIndex} | null (cancel),
 //              showAlert(content, title?)

@@ -1,7 +1,7 @@
 // The kit's overlays with their styles: pop-up, dialog, action sheet, image preview and the button
 // the simulated device sheet uses. A chunk of its own, fetched the first time something shows over
-// a page (or before, once the first screen is idle): the first screen shows none. Toasts are not
-// here: they come with the entry (ui-kit.ts), to show even when the network is gone.
+// a page (or before, once the first screen is idle): the first screen shows none. Toasts are in a
+// chunk of their own (toastKit.ts).
 import 'vant/es/style/base.css'
 import 'vant/es/badge/index.css'
 import 'vant/es/loading/index.css'
@@ -16,6 +16,7 @@ import 'vant/es/image/index.css'
 import 'vant/es/swipe/index.css'
 import 'vant/es/swipe-item/index.css'
 import 'vant/es/image-preview/index.css'
+import '@/static/css/kit-icons.css'
 
 export {
   ActionSheet,
