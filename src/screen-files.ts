@@ -3,6 +3,8 @@
 // neither the 41 loaders nor the list of chunks each screen needs: the table fetches this module
 // when a screen of its own chunk first opens, or ahead of that once the first screen is idle.
 import type { Component } from 'vue'
+// The class families the later screens share: with their loaders, so in place before any of them draws.
+import './static/css/public-later.css'
 
 type ScreenModule = { default: Component }
 
