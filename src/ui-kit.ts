@@ -25,6 +25,7 @@ import {
   Tabs,
 } from 'vant'
 import { layerControls, preloadLayers, preloadToasts } from '@/device'
+import { loadIconSet } from './static/icons'
 // The kit's base styles with the variables of these controls only (vite.config.ts).
 import 'vant/es/style/base.css?entry'
 import 'vant/es/list/index.css'
@@ -86,10 +87,13 @@ const laterComponents = laterControls.map((name) => ({
 
 const kebab = (name: string) => name.replace(/[A-Z]/g, (c, i: number) => (i ? '-' : '') + c.toLowerCase())
 
-/** Fetches the controls of later screens (and the device layer's overlays and toasts) ahead of their first use. */
+/**
+ * Fetches the controls of later screens (and the device layer's overlays and toasts, and the rest of
+ * the icon set) ahead of their first use.
+ */
 export function preloadKit(): Promise<void> {
   const loaders = laterComponents.map((c) => (c.component as { __asyncLoader?: () => Promise<unknown> }).__asyncLoader?.())
-  return Promise.all([...loaders, preloadLayers(), preloadToasts()]).then(() => undefined)
+  return Promise.all([...loaders, preloadLayers(), preloadToasts(), loadIconSet()]).then(() => undefined)
 }
 
 export const uiKit: Plugin = {
