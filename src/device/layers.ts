@@ -5,6 +5,7 @@
 // pop-up, action sheet and preview controls (below), which the screens use in their templates.
 // The kit's overlays arrive in a chunk of their own (overlayKit.ts) the first time one shows.
 import { defineComponent, h, onBeforeUnmount, shallowRef, watch, type Component, type PropType } from 'vue'
+import { Locale } from 'vant'
 
 export type OverlayKit = typeof import('./overlayKit')
 
@@ -15,7 +16,10 @@ let loadingKit: Promise<OverlayKit> | undefined
 /** Fetches the overlays' chunk (once); resolves with it. */
 export function loadOverlayKit(): Promise<OverlayKit> {
   loadingKit ??= import('./overlayKit').then(
-    (kit) => (overlayKit.value = kit),
+    (kit) => {
+      Locale.add({ 'zh-CN': kit.kitTexts })
+      return (overlayKit.value = kit)
+    },
     (e: unknown) => {
       // Fetched again at the next use (the chunk may have failed on a lost connection).
       loadingKit = undefined

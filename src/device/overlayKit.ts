@@ -18,6 +18,10 @@ import 'vant/es/swipe-item/index.css'
 import 'vant/es/image-preview/index.css'
 import '@/static/css/kit-icons.css'
 
+// The kit's whole set of texts (the dialogs' buttons among them), which layers.ts adds when this
+// chunk arrives: the entry carries only its own controls' (kit-texts.ts).
+export { default as kitTexts } from 'vant/es/locale/lang/zh-CN'
+
 export {
   ActionSheet,
   Button,
