@@ -24,7 +24,7 @@ import {
   Tab,
   Tabs,
 } from 'vant'
-import { layerControls, preloadLayers, preloadToasts } from '@/device'
+import { layerTags, loadOverlayKit, preloadLayers, preloadToasts } from '@/device'
 import { loadIconSet } from './static/icons'
 // The kit's base styles with the variables of these controls only (vite.config.ts).
 import 'vant/es/style/base.css?entry'
@@ -85,6 +85,15 @@ const laterComponents = laterControls.map((name) => ({
   component: defineAsyncComponent({ loader: () => loadLater().then((kit) => kit[name] as Component), delay: 0 }),
 }))
 
+// The dialog, pop-up, action sheet and preview: their wrappers (which the back key closes) come
+// with the kit's overlays, in one chunk.
+const layerComponents = Object.fromEntries(
+  [...new Set(Object.values(layerTags))].map((wrapper) => [
+    wrapper,
+    defineAsyncComponent({ loader: () => loadOverlayKit().then((kit) => kit[wrapper] as Component), delay: 0 }),
+  ]),
+) as Record<(typeof layerTags)[keyof typeof layerTags], Component>
+
 const kebab = (name: string) => name.replace(/[A-Z]/g, (c, i: number) => (i ? '-' : '') + c.toLowerCase())
 
 /**
@@ -92,7 +101,8 @@ const kebab = (name: string) => name.replace(/[A-Z]/g, (c, i: number) => (i ? '-
  * the icon set) ahead of their first use.
  */
 export function preloadKit(): Promise<void> {
-  const loaders = laterComponents.map((c) => (c.component as { __asyncLoader?: () => Promise<unknown> }).__asyncLoader?.())
+  const asyncs = [...laterComponents.map((c) => c.component), ...Object.values(layerComponents)]
+  const loaders = asyncs.map((c) => (c as { __asyncLoader?: () => Promise<unknown> }).__asyncLoader?.())
   return Promise.all([...loaders, preloadLayers(), preloadToasts(), loadIconSet()]).then(() => undefined)
 }
 
@@ -103,6 +113,6 @@ export const uiKit: Plugin = {
       app.component(`van-${kebab(name)}`, component)
       app.component(`Van${name}`, component)
     }
-    for (const [name, c] of Object.entries(layerControls)) app.component(name, c)
+    for (const [tag, wrapper] of Object.entries(layerTags)) app.component(tag, layerComponents[wrapper])
   },
 }

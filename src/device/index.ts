@@ -48,8 +48,9 @@
 //   standin:   simulate({service, title, detail, options, dismissed?}) -> chosen value, presetOutcome(service, ...values),
 //              simulatedValue(service, fallback)
 //   layers:    openLayer(close) -> release, closeTopLayer() (the back key), hasOpenLayer(); the kit's
-//              LayerDialog, LayerPopup, LayerActionSheet, LayerImagePreview (registered as van-dialog,
-//              van-popup, van-action-sheet, van-image-preview) close on the back key
+//              LayerDialog, LayerPopup, LayerActionSheet, LayerImagePreview (in the overlays' chunk;
+//              layerTags: registered as van-dialog, van-popup, van-action-sheet, van-image-preview)
+//              close on the back key
 //   cropper:   cropPicture({selWidth, selHeight, expWidth, expHeight, rotate}) -> {path, file, release()}
 //              (fails with PickerCancelled); simulated sheet "avatar.crop" true (take) | false (drop)
 //   webview:   onFrameMessage(frame, allowed(origin), handler({origin, data})) -> unsubscribe
