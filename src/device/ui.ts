@@ -5,6 +5,7 @@
 // waiting, the toast shows as a plain box of its own, so the member still reads it. Modal dialogs,
 // the action sheet and the native alert are in dialogs.ts.
 import type { ToastWrapperInstance } from 'vant'
+import { isNative } from './system'
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
 
@@ -121,8 +122,9 @@ function pendingToast(s: Spec): Shown {
     if (closed || inner) return
     inner = k ? kitToast(k, s) : plainToast(s)
   }
-  // Offline before the chunk was ever fetched: it cannot come, so no fetch (and no wait) at all.
-  if (typeof navigator !== 'undefined' && navigator.onLine === false) settle()
+  // The browser build offline before the chunk was ever fetched: it cannot come, so no fetch (and
+  // no wait) at all. The shells load it from the device.
+  if (!isNative() && typeof navigator !== 'undefined' && navigator.onLine === false) settle()
   else {
     const timer = setTimeout(() => settle(), kitWait)
     loadToastKit().then(
