@@ -67,6 +67,17 @@ export default defineConfig(({ command, mode }) => {
         },
       },
       {
+        // The kit's texts for its locale module (the entry's controls) are the first screen's only
+        // (src/kit-texts.ts); the later controls' chunks add the kit's whole set.
+        name: 'nuvilo-entry-kit-texts',
+        apply: 'build',
+        enforce: 'pre',
+        resolveId(source: string, importer: string | undefined) {
+          if (source !== './lang/zh-CN.mjs' || !importer?.replace(/\\/g, '/').endsWith('/vant/es/locale/index.mjs')) return null
+          return fileURLToPath(new URL('./src/kit-texts.ts', import.meta.url))
+        },
+      },
+      {
         name: 'nuvilo-csp',
         transformIndexHtml: (html: string) =>
           html.replace('%CSP%', contentSecurityPolicy(env, mode === 'development')).replace('</head>', `${preconnect(env)}</head>`),

@@ -198,6 +198,24 @@ describe('device services in the browser', () => {
     await app.context.setOffline(false)
   })
 
+  it('shows a toast offline before its code was ever fetched, and through the kit once online', async () => {
+    app.allowErrors(/ERR_INTERNET_DISCONNECTED/)
+    const page = await app.open('', { platform: 'android' })
+    await ready(page)
+    // The toasts' chunk comes once the first screen is idle: not yet when the network goes.
+    const fetched = () => page.evaluate(() => performance.getEntriesByType('resource').some((e) => /toastKit/.test(e.name)))
+    expect(await fetched()).toBe(false)
+    await app.context.setOffline(true)
+    await page.evaluate(() => window.__NUVILO_DEVICE__.device.showToast({ title: '网络连接已断开', icon: 'error' }))
+    await page.locator('.nv-plain-toast').filter({ hasText: '网络连接已断开' }).waitFor()
+    await app.shot('device-toast-offline')
+    await page.locator('.nv-plain-toast').waitFor({ state: 'detached' })
+    await app.context.setOffline(false)
+    await page.evaluate(() => window.__NUVILO_DEVICE__.device.showToast({ title: '已复制', icon: 'success' }))
+    await page.locator('.van-toast').filter({ hasText: '已复制' }).waitFor()
+    expect(await page.locator('.nv-plain-toast').count()).toBe(0)
+  })
+
   it('previews pictures from the one asked for, and saves a picture as a download', async () => {
     const page = await app.open('', { platform: 'android' })
     await ready(page)

@@ -20,10 +20,17 @@ describe("the entry's kit base styles", () => {
     expect(defined(entry).size).toBeLessThan(defined(base).size)
   })
 
-  it('keep the base rules and leave out the dark theme only', () => {
+  it("keep the base rules the first screen uses, and leave out the dark theme and the later controls' transitions and helpers", () => {
     const rules = (css: string) => css.replace(/:root,:host\{[^}]*\}/, '').replace(/\.van-theme-dark\{[^}]*\}/, '')
-    expect(rules(entry)).toBe(rules(base))
-    expect(entry).not.toContain('.van-theme-dark')
+    // The resets, the spinner's turn, hairlines and the one-line ellipsis, as in the whole file.
+    for (const rule of ['html{', 'body{', 'input,button,textarea{', 'ol,ul{', '@keyframes van-rotate', '[class*=van-hairline]:after', '.van-ellipsis{']) {
+      expect(rules(entry), rule).toContain(rule)
+    }
+    for (const gone of ['.van-theme-dark', 'van-fade', 'van-slide', '.van-clearfix', '.van-multi-ellipsis', '.van-safe-area', '.van-haptics-feedback']) {
+      expect(entry, gone).not.toContain(gone)
+    }
+    // Nothing is rewritten: every piece kept is the whole file's.
+    for (const piece of rules(entry).split('}').filter((p) => p.trim())) expect(rules(base), piece).toContain(piece + '}')
   })
 
   it('keep a base of another shape whole', () => {

@@ -3,12 +3,18 @@
 // neither the 41 loaders nor the list of chunks each screen needs: the table fetches this module
 // when a screen of its own chunk first opens, or ahead of that once the first screen is idle.
 import type { Component } from 'vue'
+// The class families the later screens share: with their loaders, so in place before any of them draws.
+import './static/css/public-later.css'
+import { loadIconSet } from './static/icons'
 
 type ScreenModule = { default: Component }
 
 const screenFiles = import.meta.glob<ScreenModule>(['./pages/*.vue', './pages_sub/*.vue'])
 const placeholder = () => import('./runtime/PlaceholderScreen.vue') as Promise<ScreenModule>
 
+// A screen comes with the whole icon set (fetched beside it), so it draws its icons in its first
+// frame; should the set fail to come, its icons draw when it does.
 export function loadScreen(path: string): Promise<Component> {
-  return (screenFiles[`.${path}.vue`] ?? placeholder)().then((m) => m.default)
+  const icons = loadIconSet().catch(() => undefined)
+  return Promise.all([(screenFiles[`.${path}.vue`] ?? placeholder)(), icons]).then(([m]) => m.default)
 }

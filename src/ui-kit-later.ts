@@ -15,6 +15,12 @@ import 'vant/es/notice-bar/index.css'
 import 'vant/es/overlay/index.css'
 import 'vant/es/skeleton-image/index.css'
 import 'vant/es/switch/index.css'
+import './static/css/kit-icons.css'
+import { Locale } from 'vant'
+import texts from 'vant/es/locale/lang/zh-CN'
+
+// The kit's whole set of texts: the entry carries only its own controls' (kit-texts.ts).
+Locale.add({ 'zh-CN': texts })
 
 export {
   Badge,

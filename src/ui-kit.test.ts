@@ -3,6 +3,8 @@ import { readFileSync } from 'node:fs'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, resolveComponent } from 'vue'
 import { preloadKit, uiKit } from './ui-kit'
+import entryTexts from './kit-texts'
+import kitTexts from 'vant/es/locale/lang/zh-CN'
 
 const draw = (tag: string, props: Record<string, unknown> = {}) =>
   mount(defineComponent({ render: () => h(resolveComponent(tag) as string, props) }), { global: { plugins: [uiKit] } })
@@ -38,5 +40,9 @@ describe('the kit of controls', () => {
     for (const name of ['success', 'fail', 'photo', 'photo-fail', 'clear', 'cross', 'arrow', 'arrow-left', 'arrow-up', 'arrow-down']) {
       expect(css, name).toMatch(new RegExp(`\\.van-icon-${name} \\{\\s+--nv-kit-icon: url\\("data:image/svg\\+xml,`))
     }
+  })
+
+  it("carries in the entry the kit's own texts for its first screen's controls", () => {
+    expect(entryTexts).toEqual({ loading: kitTexts.loading, vanPullRefresh: kitTexts.vanPullRefresh })
   })
 })

@@ -7,7 +7,8 @@
 //   screen is idle (preloadKit).
 // The dialog, pop-up, action sheet and preview are the device layer's own, which the back key closes.
 // The kit's icon font is not loaded: the app draws its icons itself (AppIcon), and the few that the
-// controls draw by name come from kit-icons.css.
+// controls draw by name come from kit-icons.css, with the controls that draw them (none of the first
+// screen's). The toasts and the loading cover arrive in a chunk of their own (device/ui.ts).
 import { defineAsyncComponent, type App, type Component, type Plugin } from 'vue'
 import {
   List,
@@ -21,7 +22,8 @@ import {
   Swipe,
   SwipeItem,
 } from 'vant'
-import { layerControls, preloadLayers } from '@/device'
+import { layerTags, loadOverlayKit, preloadLayers, preloadToasts } from '@/device'
+import { loadIconSet } from './static/icons'
 // The kit's base styles with the variables of these controls only (vite.config.ts).
 import 'vant/es/style/base.css?entry'
 import 'vant/es/list/index.css'
@@ -34,11 +36,6 @@ import 'vant/es/skeleton-title/index.css'
 import 'vant/es/sticky/index.css'
 import 'vant/es/swipe/index.css'
 import 'vant/es/swipe-item/index.css'
-// The toasts and the loading cover (device/ui.ts): with the entry, to show even offline.
-import 'vant/es/overlay/index.css'
-import 'vant/es/popup/index.css'
-import 'vant/es/toast/index.css'
-import './static/css/kit-icons.css'
 
 const controls: Plugin[] = [
   List,
@@ -95,12 +92,25 @@ function asyncControls<K extends Record<string, unknown>>(names: readonly (keyof
 }
 const laterComponents = [...asyncControls(laterControls, loadLater), ...asyncControls(tabControls, loadTabs)]
 
+// The dialog, pop-up, action sheet and preview: their wrappers (which the back key closes) come
+// with the kit's overlays, in one chunk.
+const layerComponents = Object.fromEntries(
+  [...new Set(Object.values(layerTags))].map((wrapper) => [
+    wrapper,
+    defineAsyncComponent({ loader: () => loadOverlayKit().then((kit) => kit[wrapper] as Component), delay: 0 }),
+  ]),
+) as Record<(typeof layerTags)[keyof typeof layerTags], Component>
+
 const kebab = (name: string) => name.replace(/[A-Z]/g, (c, i: number) => (i ? '-' : '') + c.toLowerCase())
 
-/** Fetches the controls of later screens (and the device layer's overlays) ahead of their first use. */
+/**
+ * Fetches the controls of later screens (and the device layer's overlays and toasts, and the rest of
+ * the icon set) ahead of their first use.
+ */
 export function preloadKit(): Promise<void> {
-  const loaders = laterComponents.map((c) => (c.component as { __asyncLoader?: () => Promise<unknown> }).__asyncLoader?.())
-  return Promise.all([...loaders, preloadLayers()]).then(() => undefined)
+  const asyncs = [...laterComponents.map((c) => c.component), ...Object.values(layerComponents)]
+  const loaders = asyncs.map((c) => (c as { __asyncLoader?: () => Promise<unknown> }).__asyncLoader?.())
+  return Promise.all([...loaders, preloadLayers(), preloadToasts(), loadIconSet()]).then(() => undefined)
 }
 
 export const uiKit: Plugin = {
@@ -110,6 +120,6 @@ export const uiKit: Plugin = {
       app.component(`van-${kebab(name)}`, component)
       app.component(`Van${name}`, component)
     }
-    for (const [name, c] of Object.entries(layerControls)) app.component(name, c)
+    for (const [tag, wrapper] of Object.entries(layerTags)) app.component(tag, layerComponents[wrapper])
   },
 }

@@ -1,5 +1,6 @@
-// View logging and footprints.
-import { member, requestService, type ApiReply, type PagedData, type PageQuery } from '@/util/request'
+// View logging of the lists' posts (the feeds); a single record's view and the footprints list are
+// in footprints.ts.
+import { member, requestService } from '@/util/request'
 import type { DemandRecord } from './demand'
 
 export interface BrowseRecord {
@@ -9,8 +10,8 @@ export interface BrowseRecord {
 
 export type ViewedTable = 'demand' | 'member'
 
-// Views are never retried and their replies never matter: failures are swallowed here.
-function fireAndForget(params: Record<string, unknown>): void {
+/** Logs views: never retried, and their replies never matter (failures are swallowed here). */
+export function fireAndForget(params: Record<string, unknown>): void {
   requestService._post('/browse/add', params).then(
     () => undefined,
     () => undefined,
@@ -21,15 +22,3 @@ function fireAndForget(params: Record<string, unknown>): void {
 export function addListViews(ids: unknown): void {
   fireAndForget(member({ table_name: 'demand', table_id: ids }))
 }
-
-/** Logs one opened record: a post ("demand") or a member's page ("member"). */
-export function addView(tableName: ViewedTable, outTradeNo: string): void {
-  fireAndForget(member({ table_name: tableName, table_out_trade_no: outTradeNo }))
-}
-
-export function getFootprints(q: PageQuery): Promise<ApiReply<PagedData<BrowseRecord>>> {
-  return requestService._get('/browse/getList', member({ is_my: 1, table_name: 'demand', page: q.page, limit: q.limit }))
-}
-
-export const footprintShown = (r: BrowseRecord): r is BrowseRecord & { table_info: DemandRecord } =>
-  !!r.table_info && typeof r.table_info === 'object'

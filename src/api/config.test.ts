@@ -3,7 +3,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 const get = vi.fn()
 vi.mock('@/util/request', () => ({ requestService: { _get: (...a: unknown[]) => get(...a) } }))
 
-import { configNames, fragmentKeys, getConfig, getFragment, getLikeServiceRate } from './config'
+import { configNames, getConfig } from './config'
+import { getLikeServiceRate } from './fees'
+import { fragmentKeys, getFragment } from './fragment'
 
 const row = (value: unknown) => ({ value, file_url: '', remark: '' })
 

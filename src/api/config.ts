@@ -1,31 +1,14 @@
-// Server settings by name ("/config/getByName") and text fragments by key ("/fragment/get").
-// Nothing is cached: every caller asks again when it needs the value.
+// Server settings by name ("/config/getByName"); text fragments are in fragment.ts, the fee rates
+// in fees.ts (the first screen reads only the version). Nothing is cached: every caller asks again
+// when it needs the value.
 import { requestService } from '@/util/request'
 import { str, toNumber } from '@/util/value'
-import { isRate } from '@/util/money'
 
 export interface ConfigRecord {
   value: string
   file_url: string
   remark: string
 }
-
-export interface FragmentRecord {
-  out_trade_no: string
-  pic_url_show: string
-  title: string
-  description: string
-  content: string
-}
-
-/** Fragment keys the app reads. */
-export const fragmentKeys = {
-  advert: 'AAg1O71aU',
-  profileTips: 'cHTOFHklf',
-  customerService: 'UGualnFsb',
-  postingNotice: 'ekm9ZqgBN',
-  redPacketRules: 'rPDAxUJ3h',
-} as const
 
 /** Setting names the app reads. */
 export const configNames = {
@@ -57,35 +40,6 @@ export async function getConfig(valueName: string, need = 1): Promise<ConfigReco
 export async function getVersionConfig(): Promise<ConfigRecord | null> {
   const rows = await getConfig(configNames.version, 1)
   return rows ? rows[0] : null
-}
-
-/**
- * Platform fee in percent of the like reward, as the text the server sent (the fee is computed
- * from its exact digits), or null when unknown.
- */
-export async function getLikeServiceRate(): Promise<string | null> {
-  const rows = await getConfig(configNames.likeServiceRate, 1)
-  if (!rows) return null
-  const rate = rows[0].value.trim()
-  return isRate(rate) ? rate : null
-}
-
-/** The fragment, or null when the call failed or came back with another code. */
-export async function getFragment(key: string): Promise<FragmentRecord | null> {
-  try {
-    const r = await requestService._get<unknown>('/fragment/get', { out_trade_no: key })
-    if (toNumber(r.code) !== 200 || !r.data || typeof r.data !== 'object' || Array.isArray(r.data)) return null
-    const d = r.data as Record<string, unknown>
-    return {
-      out_trade_no: str(d.out_trade_no),
-      pic_url_show: str(d.pic_url_show),
-      title: str(d.title),
-      description: str(d.description),
-      content: str(d.content),
-    }
-  } catch {
-    return null
-  }
 }
 
 /**

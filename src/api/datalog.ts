@@ -1,4 +1,4 @@
-// Labelled figures (the home statistics row) and the one-tap sign-in quota of an installation.
+// Labelled figures (the home statistics row). The one-tap sign-in quota is in one-tap.ts.
 import { requestService, type ApiReply } from '@/util/request'
 
 export interface FigureItem {
@@ -10,23 +10,4 @@ export interface FigureItem {
 /** Only the fields every request carries. */
 export function getSiteFigures(): Promise<ApiReply<FigureItem[]>> {
   return requestService._get('/dataLog/getNum', {})
-}
-
-/** What the server allows this installation's one-tap sign-in today. */
-export interface OneTapQuota {
-  /** 1 = one-tap may start by itself when the sign-in screen opens. */
-  login_type: number | string
-  /** 1 = one-tap may be used when the user asks for it. */
-  can_use: number | string
-  /** Shown when neither holds. */
-  message: string
-}
-
-export function getOneTapQuota(appToken: string): Promise<ApiReply<OneTapQuota>> {
-  return requestService._get('/data_log/getByAppToken', { app_token: appToken })
-}
-
-/** Counts one use of one-tap sign-in; code 200 = counted, the sign-in may go on. */
-export function countOneTapUse(appToken: string): Promise<ApiReply> {
-  return requestService._post('/data_log/addNumByAppToken', { app_token: appToken })
 }

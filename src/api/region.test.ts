@@ -1,17 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { requestService, type ApiReply } from '@/util/request'
-import {
-  geocodeDistrict,
-  geocodePlace,
-  getBanners,
-  getCityList,
-  getDistricts,
-  getNearPlaces,
-  getRegionByCode,
-  locationParam,
-  searchDistricts,
-  searchPlaces,
-} from './region'
+import { getBanners, getRegionByCode } from './region'
+import { geocodeDistrict, geocodePlace, getCityList, getDistricts, getNearPlaces, locationParam, searchDistricts, searchPlaces } from './places'
 import { getAdverts } from './ad'
 
 function stubGet(reply: ApiReply<unknown> = { code: 200, message: '' }) {

@@ -1,8 +1,8 @@
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { mount } from '@vue/test-utils'
-import { icons, iconStrokes } from '@/static/icons'
+import { icons, iconStrokes, loadIconSet } from '@/static/icons'
 import AppIcon from './app-icon.vue'
 
 function vueFiles(dir: string): string[] {
@@ -20,7 +20,25 @@ const used = [
 
 const symbol = (id: string) => document.querySelector(`[data-sprite] symbol[id="${id}"]`)
 
+describe('before the rest of the set has arrived', () => {
+  it("draws the first screen's icons at once, the others once the set is in, and keeps an unknown name empty", async () => {
+    const first = mount(AppIcon, { props: { name: 'eye' } })
+    const later = mount(AppIcon, { props: { name: 'clock-o' } })
+    const unknown = mount(AppIcon, { props: { name: 'no-such-icon' } })
+    expect(first.find('use').attributes('href')).toBe('#nv-icon-eye')
+    // Its box kept meanwhile, as for a name the set does not have.
+    expect(later.classes('app-icon--none')).toBe(true)
+    await loadIconSet()
+    await vi.waitFor(() => expect(later.find('use').attributes('href')).toBe('#nv-icon-clock'))
+    expect(symbol('nv-icon-clock')).not.toBeNull()
+    expect(unknown.classes('app-icon--none')).toBe(true)
+    expect(unknown.find('use').exists()).toBe(false)
+  })
+})
+
 describe('the app icon set', () => {
+  beforeAll(() => loadIconSet())
+
   it('draws every icon the screens name', () => {
     expect(used.length).toBeGreaterThan(20)
     expect(used.filter((name) => iconStrokes(name).length === 0)).toEqual([])

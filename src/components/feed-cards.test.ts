@@ -5,7 +5,7 @@ import { jobMiniProgramId } from '@/util/miniProgram'
 import type { JobPostingRecord, JobSeekerRecord } from '@/api/job'
 import WorkPart from './work-part.vue'
 import PersonList from './person-list.vue'
-import { formatSalary, jobSalaryText } from './feed-cards'
+import { formatSalary, jobSalaryText } from './job-cards'
 
 const ui = vi.hoisted(() => ({ showToast: vi.fn() }))
 vi.mock('@/device/ui', async (orig) => ({ ...(await orig<object>()), showToast: ui.showToast }))

@@ -3,7 +3,9 @@
 // Signatures other modules rely on (keep them; add beside them):
 //   storage:   getStorageSync, setStorageSync, removeStorageSync, getStorage, setStorage, removeStorage
 //   ui:        showToast({title, icon?, duration?, mask?}), hideToast, showLoading(title), hideLoading,
-//              showWaiting(title), hideWaiting()
+//              showWaiting(title), hideWaiting(); the kit's toast arrives in a chunk of its own
+//              (preloadToasts() ahead of the first toast; a toast asked for before it shows when it
+//              arrives, or as a plain box when it cannot)
 //   dialogs:   showModal({title?, content, showCancel?, confirmText?, cancelText?}) -> {confirm, cancel},
 //              showActionSheet({itemList, title?, cancelText?}) -> {tapIndex} | null (cancel),
 //              showAlert(content, title?)
@@ -46,8 +48,9 @@
 //   standin:   simulate({service, title, detail, options, dismissed?}) -> chosen value, presetOutcome(service, ...values),
 //              simulatedValue(service, fallback)
 //   layers:    openLayer(close) -> release, closeTopLayer() (the back key), hasOpenLayer(); the kit's
-//              LayerDialog, LayerPopup, LayerActionSheet, LayerImagePreview (registered as van-dialog,
-//              van-popup, van-action-sheet, van-image-preview) close on the back key
+//              LayerDialog, LayerPopup, LayerActionSheet, LayerImagePreview (in the overlays' chunk;
+//              layerTags: registered as van-dialog, van-popup, van-action-sheet, van-image-preview)
+//              close on the back key
 //   cropper:   cropPicture({selWidth, selHeight, expWidth, expHeight, rotate}) -> {path, file, release()}
 //              (fails with PickerCancelled); simulated sheet "avatar.crop" true (take) | false (drop)
 //   webview:   onFrameMessage(frame, allowed(origin), handler({origin, data})) -> unsubscribe

@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, nextTick, ref } from 'vue'
 import Vant from 'vant'
 import { handleBackKey, push, resetRuntime, stack, switchTab } from '@/runtime/navigator'
-import { hasOpenLayer, layerControls, openLayer, preloadLayers } from './layers'
+import { hasOpenLayer, layerTags, loadOverlayKit, openLayer, preloadLayers } from './layers'
 import { showActionSheet, showModal } from './dialogs'
 import { previewImage } from './media'
 import { clearPresets, simulate } from './standin'
@@ -17,6 +17,10 @@ const shown = (selector: string) => [...document.querySelectorAll<HTMLElement>(s
 
 // The kit's overlays arrive in their own chunk; in place before any shows, as in the app once idle.
 beforeAll(() => preloadLayers())
+
+// The controls by their tags, as the kit registers them: the wrappers that come with the overlays.
+const kit = await loadOverlayKit()
+const layerControls = Object.fromEntries(Object.entries(layerTags).map(([tag, wrapper]) => [tag, kit[wrapper]]))
 
 beforeEach(async () => {
   clearPresets()

@@ -2,9 +2,11 @@
 // device sheet, a pop-up. The back key and the browser's back button close the topmost of them
 // first; only with nothing open do they act on the page. Everything that shows such a layer
 // registers here while it is open: the services of this folder themselves, and the kit's dialog,
-// pop-up, action sheet and preview controls (below), which the screens use in their templates.
-// The kit's overlays arrive in a chunk of their own (overlayKit.ts) the first time one shows.
-import { defineComponent, h, onBeforeUnmount, shallowRef, watch, type Component, type PropType } from 'vue'
+// pop-up, action sheet and preview controls, which the screens use in their templates. The kit's
+// overlays, and the wrappers of those controls that register them here, arrive in a chunk of their
+// own (overlayKit.ts) the first time one shows, or before, once the first screen is idle.
+import { shallowRef } from 'vue'
+import { Locale } from 'vant'
 
 export type OverlayKit = typeof import('./overlayKit')
 
@@ -15,7 +17,10 @@ let loadingKit: Promise<OverlayKit> | undefined
 /** Fetches the overlays' chunk (once); resolves with it. */
 export function loadOverlayKit(): Promise<OverlayKit> {
   loadingKit ??= import('./overlayKit').then(
-    (kit) => (overlayKit.value = kit),
+    (kit) => {
+      Locale.add({ 'zh-CN': kit.kitTexts })
+      return (overlayKit.value = kit)
+    },
     (e: unknown) => {
       // Fetched again at the next use (the chunk may have failed on a lost connection).
       loadingKit = undefined
@@ -81,86 +86,17 @@ export function resetLayers(): void {
   open.length = 0
 }
 
-type BeforeClose = (action?: string) => boolean | Promise<boolean> | void
-
-// Runs a before-close check as the kit does: false, or a promise of false, keeps the layer open.
-function afterCheck(check: BeforeClose | undefined, action: string | undefined, done: () => void): void {
-  if (!check) return done()
-  const r = check(action)
-  if (r && typeof (r as Promise<boolean>).then === 'function') {
-    ;(r as Promise<boolean>).then((ok) => ok !== false && done()).catch(() => undefined)
-  } else if (r !== false) done()
-}
-
 /**
- * One of the kit's pop-up controls that the back key closes while it shows. The kit's own closing
- * on the browser's history is turned off: the back button reaches the app as the back key.
- * A dialog with a cancel button is cancelled by the back key, as by its button.
+ * Tag names of the controls that the back key closes, as templates write them, with the names of
+ * their wrappers in the overlays' chunk; the kit registers them (ui-kit.ts).
  */
-function layered(name: string, inner: (kit: OverlayKit) => Component, dialog = false) {
-  return defineComponent({
-    name,
-    inheritAttrs: false,
-    props: {
-      show: Boolean,
-      beforeClose: { type: Function as PropType<BeforeClose>, default: undefined },
-      showCancelButton: Boolean,
-    },
-    emits: dialog ? ['update:show', 'cancel'] : ['update:show'],
-    setup(props, { attrs, slots, emit }) {
-      let release: (() => void) | undefined
-      const dismiss = () => {
-        const cancel = dialog && props.showCancelButton
-        if (cancel) emit('cancel')
-        afterCheck(props.beforeClose, cancel ? 'cancel' : undefined, () => emit('update:show', false))
-      }
-      watch(
-        () => props.show,
-        (shown) => {
-          if (shown && !release) release = openLayer(dismiss)
-          else if (!shown && release) {
-            release()
-            release = undefined
-          }
-        },
-        { immediate: true },
-      )
-      onBeforeUnmount(() => {
-        release?.()
-        release = undefined
-      })
-      if (!overlayKit.value) void loadOverlayKit().catch((e: unknown) => console.error(e))
-      return () =>
-        overlayKit.value &&
-        h(
-          inner(overlayKit.value),
-          {
-            ...attrs,
-            show: props.show,
-            beforeClose: props.beforeClose,
-            ...(dialog ? { showCancelButton: props.showCancelButton, onCancel: () => emit('cancel') } : {}),
-            closeOnPopstate: false,
-            'onUpdate:show': (v: boolean) => emit('update:show', v),
-          },
-          slots,
-        )
-    },
-  })
-}
-
-export const LayerDialog = layered('LayerDialog', (kit) => kit.Dialog, true)
-export const LayerPopup = layered('LayerPopup', (kit) => kit.Popup)
-export const LayerActionSheet = layered('LayerActionSheet', (kit) => kit.ActionSheet)
-export const LayerImagePreview = layered('LayerImagePreview', (kit) => kit.ImagePreview)
-
-/** Tag names of the controls that the back key closes, as templates write them (the kit registers them). */
-export const layerControls: Record<string, Component> = {
-  'van-dialog': LayerDialog,
-  VanDialog: LayerDialog,
-  'van-popup': LayerPopup,
-  VanPopup: LayerPopup,
-  'van-action-sheet': LayerActionSheet,
-  VanActionSheet: LayerActionSheet,
-  'van-image-preview': LayerImagePreview,
-  VanImagePreview: LayerImagePreview,
-}
+export const layerTags = {
+  'van-dialog': 'LayerDialog',
+  VanDialog: 'LayerDialog',
+  'van-popup': 'LayerPopup',
+  VanPopup: 'LayerPopup',
+  'van-action-sheet': 'LayerActionSheet',
+  VanActionSheet: 'LayerActionSheet',
+  'van-image-preview': 'LayerImagePreview',
+  VanImagePreview: 'LayerImagePreview',
+} as const

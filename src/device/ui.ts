@@ -1,7 +1,11 @@
-// Toasts, the blocking loading cover and the waiting indicator, on Vant's toast. They come with
-// the entry: they must show when the network is gone. Modal dialogs, the action sheet and the
-// native alert are in dialogs.ts.
-import { allowMultipleToast, showLoadingToast, showToast as vantToast, type ToastWrapperInstance } from 'vant'
+// Toasts, the blocking loading cover and the waiting indicator, on the kit's toast. Its code comes
+// in a chunk of its own (toastKit.ts), fetched once the first screen is idle (preloadToasts) or by
+// the first toast. A toast asked for before the chunk is in shows as soon as it arrives; when it
+// cannot arrive (the browser build with the network gone before it was ever fetched), or keeps us
+// waiting, the toast shows as a plain box of its own, so the member still reads it. Modal dialogs,
+// the action sheet and the native alert are in dialogs.ts.
+import type { ToastWrapperInstance } from 'vant'
+import { isNative } from './system'
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
 
@@ -13,11 +17,146 @@ export interface ToastOptions {
   mask?: boolean
 }
 
-// The loading cover and the toasts are separate instances, so a call that ends while another call's
-// error toast shows does not close that toast, and a toast does not lift the cover of a call still running.
-allowMultipleToast()
-let toast: ToastWrapperInstance | null = null
-let loading: ToastWrapperInstance | null = null
+type ToastKit = typeof import('./toastKit')
+
+let kit: ToastKit | undefined
+let loadingKit: Promise<ToastKit> | undefined
+
+function loadToastKit(): Promise<ToastKit> {
+  loadingKit ??= import('./toastKit').then(
+    (k) => {
+      // The loading cover and the toasts are separate instances, so a call that ends while another
+      // call's error toast shows does not close that toast, and a toast does not lift the cover of
+      // a call still running.
+      k.allowMultipleToast()
+      return (kit = k)
+    },
+    (e: unknown) => {
+      // Fetched again at the next toast (the chunk may have failed on a lost connection).
+      loadingKit = undefined
+      throw e
+    },
+  )
+  return loadingKit
+}
+
+/** Fetches the toasts' chunk ahead of the first toast. */
+export function preloadToasts(): Promise<void> {
+  return loadToastKit().then(() => undefined)
+}
+
+// How long a toast asked for before its chunk is in waits for it before showing as a plain box.
+const kitWait = 1000
+
+interface Spec {
+  loading: boolean
+  message: string
+  duration: number
+  forbidClick: boolean
+  type?: 'text' | 'success' | 'fail'
+  className?: string
+}
+
+/** One toast on screen (or on its way there). */
+interface Shown {
+  close(): void
+  message: string | number
+}
+
+function kitToast(k: ToastKit, s: Spec): ToastWrapperInstance {
+  const common = { message: s.message, duration: s.duration, forbidClick: s.forbidClick, ...(s.className ? { className: s.className } : {}) }
+  return s.loading ? k.showLoadingToast(common) : k.showToast({ ...common, type: s.type })
+}
+
+// The kit's toast as far as text goes: dark box, white text, in the middle; touches blocked when asked.
+function plainToast(s: Spec): Shown {
+  const root = document.createElement('div')
+  root.className = 'nv-plain-toast'
+  root.setAttribute('role', 'status')
+  Object.assign(root.style, {
+    position: 'fixed',
+    inset: '0',
+    zIndex: '3000',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    pointerEvents: s.forbidClick ? 'auto' : 'none',
+  })
+  const box = document.createElement('div')
+  Object.assign(box.style, {
+    maxWidth: '70%',
+    padding: '8px 12px',
+    borderRadius: '8px',
+    background: 'rgba(0, 0, 0, 0.7)',
+    color: '#fff',
+    fontSize: '14px',
+    lineHeight: '20px',
+    textAlign: 'center',
+    whiteSpace: 'pre-wrap',
+    wordBreak: 'break-all',
+  })
+  box.textContent = s.message
+  root.appendChild(box)
+  document.body.appendChild(root)
+  const close = () => {
+    clearTimeout(timer)
+    root.remove()
+  }
+  const timer = s.duration > 0 ? setTimeout(close, s.duration) : undefined
+  return {
+    close,
+    get message() {
+      return box.textContent ?? ''
+    },
+    set message(text: string | number) {
+      box.textContent = String(text)
+    },
+  }
+}
+
+/** A toast asked for before the chunk is in: drawn by the kit when it comes, or plain when it does not. */
+function pendingToast(s: Spec): Shown {
+  let inner: Shown | undefined
+  let closed = false
+  const settle = (k?: ToastKit) => {
+    if (closed || inner) return
+    inner = k ? kitToast(k, s) : plainToast(s)
+  }
+  // The browser build offline before the chunk was ever fetched: it cannot come, so no fetch (and
+  // no wait) at all. The shells load it from the device.
+  if (!isNative() && typeof navigator !== 'undefined' && navigator.onLine === false) settle()
+  else {
+    const timer = setTimeout(() => settle(), kitWait)
+    loadToastKit().then(
+      (k) => {
+        clearTimeout(timer)
+        settle(k)
+      },
+      () => {
+        clearTimeout(timer)
+        settle()
+      },
+    )
+  }
+  return {
+    close() {
+      closed = true
+      inner?.close()
+    },
+    get message() {
+      return s.message
+    },
+    set message(text: string | number) {
+      s.message = String(text)
+      if (inner) inner.message = text
+    },
+  }
+}
+
+const show = (s: Spec): Shown => (kit ? kitToast(kit, s) : pendingToast(s))
+
+let toast: Shown | null = null
+let loading: Shown | null = null
 
 /** The latest toasts, newest last (a few dozen kept), for tests to read instead of mocking. */
 export const toastLog: Array<{ title: string; icon: ToastIcon }> = []
@@ -30,10 +169,11 @@ export function showToast(opts: ToastOptions | string): void {
   const icon = o.icon ?? 'none'
   toast?.close()
   if (icon === 'loading') {
-    toast = showLoadingToast({ message: o.title, duration, forbidClick: !!o.mask })
+    toast = show({ loading: true, message: o.title, duration, forbidClick: !!o.mask })
     return
   }
-  toast = vantToast({
+  toast = show({
+    loading: false,
     message: o.title,
     duration,
     forbidClick: !!o.mask,
@@ -53,7 +193,7 @@ export function showLoading(title: string): void {
     loading.message = title
     return
   }
-  loading = showLoadingToast({ message: title, duration: 0, forbidClick: true, className: 'nv-loading' })
+  loading = show({ loading: true, message: title, duration: 0, forbidClick: true, className: 'nv-loading' })
 }
 
 export function hideLoading(): void {
@@ -61,12 +201,12 @@ export function hideLoading(): void {
   loading = null
 }
 
-let waiting: ToastWrapperInstance | null = null
+let waiting: Shown | null = null
 
 /** The native waiting indicator (blocks touches until closed). */
 export function showWaiting(title: string): void {
   waiting?.close()
-  waiting = showLoadingToast({ message: title, duration: 0, forbidClick: true, className: 'nv-waiting' })
+  waiting = show({ loading: true, message: title, duration: 0, forbidClick: true, className: 'nv-waiting' })
 }
 
 export function hideWaiting(): void {

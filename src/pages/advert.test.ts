@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { miniProgramLaunches, presetOutcome, toastLog } from '@/device'
-import { fragmentKeys, type FragmentRecord } from '@/api/config'
+import { fragmentKeys, type FragmentRecord } from '@/api/fragment'
 import { jobMiniProgramId } from '@/util/miniProgram'
 import { resetRequestState } from '@/util/request'
 import { flushPromises, mountPage, type MountedPage } from '../../tests/harness'

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { requestService } from '@/util/request'
-import { customerServiceChatUrl, ownApiHost } from '@/util/settings'
+import { ownApiHost } from '@/util/settings'
+import { customerServiceChatUrl } from '@/util/serviceSettings'
 import { flushPromises, mountPage, type MountedPage } from '../../tests/harness'
 import Webnet from './webnet.vue'
 

@@ -1,7 +1,7 @@
 // The mine tab's two menus: which entries show and where each leads. Entries are told apart by
 // `id`, never by their place in the grid, since both lists change length.
 import { toNumber } from '@/util/value'
-import { redPacketMenuIconUrl } from '@/util/settings'
+import { redPacketMenuIconUrl } from '@/util/serviceSettings'
 import f1 from '@/static/images/home/h-f-1.svg'
 import f2 from '@/static/images/home/h-f-2.svg'
 import f3 from '@/static/images/home/h-f-3.svg'

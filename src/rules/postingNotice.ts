@@ -1,7 +1,7 @@
 // The posting notice (a fragment of the server's texts) that the publish tab, the publish and edit
 // forms and the post detail show.
 import { ref } from 'vue'
-import { fragmentKeys, getFragment as readFragment } from '@/api/config'
+import { fragmentKeys, getFragment as readFragment } from '@/api/fragment'
 
 /** The notice's HTML, '' until it has arrived; `getFragment` asks for it (again after a network loss). */
 export function usePostingNotice() {

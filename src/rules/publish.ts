@@ -1,7 +1,8 @@
 // Writing a post: the form records of the publish and edit forms, what the pickers hand back into
 // them, the field checks with their toasts, the text the server checks, and what is sent.
 import { isOn, isRecord, same, str } from '@/util/value'
-import type { DemandAddFields, DemandFields, DemandRecord } from '@/api/demand'
+import type { DemandRecord } from '@/api/demand'
+import type { DemandAddFields, DemandFields } from '@/api/demand-post'
 import { JOBS_CATEGORY, ORDER_APP_CATEGORY } from '@/api/classify'
 import type { LocationRecord, SavedContact } from '@/store/app'
 

@@ -4,7 +4,7 @@
 import { formatCents, isRate, likeCharge, toCents } from '@/util/money'
 import { str } from '@/util/value'
 import { goodsNumbers, type GoodsRecord, type OrderLine } from '@/api/order'
-import { DEMAND_TABLE, type DemandAddFields } from '@/api/demand'
+import { DEMAND_TABLE, type DemandAddFields } from '@/api/demand-post'
 import { FREE_PRICE, sendRecord, type PublishForm } from './publish'
 
 /** What the price depends on. */

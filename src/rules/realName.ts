@@ -2,7 +2,7 @@
 // goes, and keeping the ID card number out of anything shown or logged.
 import { buildUrl, paths, push } from '@/runtime'
 import { getSystemInfo } from '@/device'
-import { androidPackageName } from '@/util/settings'
+import { androidPackageName } from '@/util/serviceSettings'
 import { toNumber } from '@/util/value'
 
 /** The pay bar while unpaid at a price above 0; an empty or unreadable price counts as 0. */

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { presetOutcome, sharedCards, type PlatformName } from '@/device'
 import { emptyShareInfo, goAddress, inviteShareInfo, mapLink, postShareInfo, queryComponent, shareMiniProgramCard } from './share'
-import { mapSourceAppId, ownMiniProgramId, shareCardImageUrl, shareCardWebUrl, tencentMapKey } from '@/util/settings'
+import { ownMiniProgramId } from '@/util/settings'
+import { mapSourceAppId, shareCardImageUrl, shareCardWebUrl, tencentMapKey } from '@/util/serviceSettings'
 
 const dev = vi.hoisted(() => ({
   showToast: vi.fn(),

@@ -1,7 +1,8 @@
 // Share cards for WeChat chats, and opening a post's place in a map app.
 import { getSystemInfo, openLink, shareToWeChat, showActionSheet, showAlert, showToast, type PlatformName } from '@/device'
 import { buildUrl } from '@/runtime'
-import { mapSourceAppId, ownMiniProgramId, shareCardImageUrl, shareCardWebUrl, tencentMapKey } from '@/util/settings'
+import { ownMiniProgramId } from '@/util/settings'
+import { mapSourceAppId, shareCardImageUrl, shareCardWebUrl, tencentMapKey } from '@/util/serviceSettings'
 import { str } from '@/util/value'
 
 /** A share card: opened at `path` in the mini-program edition when tapped. */

@@ -3,7 +3,8 @@
 // with a user part and other schemes never pass. Plain http passes only on loopback, in builds
 // that talk to a server there (dev, test and the stand-in).
 import { testHooksEnabled } from '@/device'
-import { customerServiceChatUrl, ownApiHost } from './settings'
+import { ownApiHost } from './settings'
+import { customerServiceChatUrl } from './serviceSettings'
 
 export interface WebPagePolicy {
   /** Origins whose pages may be shown. */

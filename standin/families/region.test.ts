@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startStandin, type Standin } from '../server'
 import { districtLocation, fixLocation, placeLocation, cityHandBack } from '@/rules/location'
-import { hasLocation } from '@/api/region'
+import { hasLocation } from '@/api/places'
 import { seedRegions } from '../fixtures/regions'
 
 describe('region and advert stand-ins', () => {

@@ -4,6 +4,7 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import { uiKit } from '@/ui-kit'
 import '@/static/css/public.css'
+import '@/static/css/public-later.css'
 import ListLab from './list-lab.vue'
 
 createApp(ListLab).use(createPinia()).use(uiKit).mount('#app')

@@ -3,6 +3,7 @@
 import { createApp, defineComponent, h, ref } from 'vue'
 import { createPinia } from 'pinia'
 import '@/static/css/public.css'
+import '@/static/css/public-later.css'
 import Payment from '@/pages_sub/child/payment.vue'
 import Upload from '@/pages_sub/child/upload.vue'
 import Down from '@/components/down.vue'

@@ -4,6 +4,7 @@
 import { createApp, defineComponent, h, onMounted, ref } from 'vue'
 import { createPinia } from 'pinia'
 import '@/static/css/public.css'
+import '@/static/css/public-later.css'
 import TopRefrash from '@/pages_sub/child/top_refrash.vue'
 import { getMyDemandList, type DemandRecord } from '@/api/demand'
 import { dataOf } from '@/util/request'

@@ -2,7 +2,8 @@
 import { ref, shallowRef } from 'vue'
 import { replyOf } from '@/util/request'
 import { same } from '@/util/value'
-import { getCityList, type CityRow } from '@/api/region'
+import type { CityRow } from '@/api/region'
+import { getCityList } from '@/api/places'
 import { groupCities } from '@/rules/cityIndex'
 
 export function useCityIndex() {

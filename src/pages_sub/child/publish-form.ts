@@ -3,7 +3,7 @@
 import { showToast } from '@/device'
 import { replyOf, showMessage } from '@/util/request'
 import { same } from '@/util/value'
-import { checkText, type DemandFields } from '@/api/demand'
+import { checkText, type DemandFields } from '@/api/demand-post'
 import { contentCheckText } from '@/rules/publish'
 
 /** A picture still on its way would be missing from the post: says so and is true. */
