@@ -134,6 +134,20 @@ describe('home feed in the browser', () => {
     expect(await tid(page, 'job-card').count()).toBe(0)
   })
 
+  it('a tab row whose code could not be fetched comes once the network is back, with no error thrown', async () => {
+    let reachable = false
+    await app.context.route(/ui-kit-tabs/, (r) => (reachable ? r.continue() : r.abort()))
+    app.allowErrors(/ERR_FAILED|ERR_INTERNET_DISCONNECTED/)
+    const page = await app.open('#/pages/index')
+    await tid(page, 'post-card').first().waitFor()
+    await page.waitForTimeout(700)
+    expect(await page.locator('.van-tabs').count()).toBe(0)
+    reachable = true
+    await app.context.setOffline(true)
+    await app.context.setOffline(false)
+    await page.locator('.van-tab', { hasText: '全部' }).first().waitFor()
+  })
+
   it('scrolling loads the next pages until "~ 没有更多了 ~"', async () => {
     await app.setDistrict(xihu)
     const page = await app.open('#/pages/index')

@@ -22,7 +22,7 @@ import {
   Swipe,
   SwipeItem,
 } from 'vant'
-import { layerTags, loadOverlayKit, preloadLayers, preloadToasts } from '@/device'
+import { layerTags, loadOverlayKit, onNetworkStatusChange, preloadLayers, preloadToasts } from '@/device'
 import { loadIconSet } from './static/icons'
 // The kit's base styles with the variables of these controls only (vite.config.ts).
 import 'vant/es/style/base.css?entry'
@@ -77,17 +77,41 @@ const tabControls = [
   'Tabs',
 ] as const satisfies readonly (keyof TabKit)[]
 
-let later: Promise<LaterKit> | undefined
-const loadLater = () => (later ??= import('./ui-kit-later'))
-let tabs: Promise<TabKit> | undefined
-const loadTabs = () => (tabs ??= import('./ui-kit-tabs'))
+/** A chunk fetched once; one that could not be fetched (a lost connection) is asked for anew next time. */
+function chunk<K>(fetch: () => Promise<K>): () => Promise<K> {
+  let loading: Promise<K> | undefined
+  return () =>
+    (loading ??= fetch().catch((e: unknown) => {
+      loading = undefined
+      throw e
+    }))
+}
+const loadLater = chunk(() => import('./ui-kit-later'))
+const loadTabs = chunk(() => import('./ui-kit-tabs'))
+
+/** How many more times a control whose chunk could not be fetched asks for it. */
+const loadRetries = 2
+
+// A control whose chunk could not be fetched asks again once the network is back (a few times),
+// then stays undrawn; the failure is not thrown into the page.
+function retryWhenOnline(_error: Error, retry: () => void, _fail: () => void, attempts: number): void {
+  if (attempts > loadRetries) {
+    console.warn('a control of the kit could not be fetched')
+    return
+  }
+  const stop = onNetworkStatusChange((state) => {
+    if (!state.isConnected) return
+    stop()
+    retry()
+  })
+}
 
 // Async components render at once when their code has arrived, so after preloadKit a screen
 // draws them in its first frame; template refs reach the control itself.
 function asyncControls<K extends Record<string, unknown>>(names: readonly (keyof K & string)[], load: () => Promise<K>) {
   return names.map((name) => ({
     name,
-    component: defineAsyncComponent({ loader: () => load().then((kit) => kit[name] as Component), delay: 0 }),
+    component: defineAsyncComponent({ loader: () => load().then((kit) => kit[name] as Component), delay: 0, onError: retryWhenOnline }),
   }))
 }
 const laterComponents = [...asyncControls(laterControls, loadLater), ...asyncControls(tabControls, loadTabs)]
@@ -97,7 +121,7 @@ const laterComponents = [...asyncControls(laterControls, loadLater), ...asyncCon
 const layerComponents = Object.fromEntries(
   [...new Set(Object.values(layerTags))].map((wrapper) => [
     wrapper,
-    defineAsyncComponent({ loader: () => loadOverlayKit().then((kit) => kit[wrapper] as Component), delay: 0 }),
+    defineAsyncComponent({ loader: () => loadOverlayKit().then((kit) => kit[wrapper] as Component), delay: 0, onError: retryWhenOnline }),
   ]),
 ) as Record<(typeof layerTags)[keyof typeof layerTags], Component>
 

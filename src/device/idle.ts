@@ -44,6 +44,15 @@ export function afterNextFrame(fn: () => void): void {
   else requestAnimationFrame(() => inNextTask(fn))
 }
 
+/**
+ * Resolves in a task of its own (at once without frame pacing, in unit tests): for work split into
+ * short tasks in order. Unlike a frame, no paused test clock holds it back.
+ */
+export function nextTask(): Promise<void> {
+  if (!framePacing) return Promise.resolve()
+  return new Promise((resolve) => inNextTask(resolve))
+}
+
 let turns: Promise<void> = Promise.resolve()
 
 /**

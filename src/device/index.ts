@@ -58,8 +58,8 @@
 //              overlays arrive in a chunk of their own: overlayKit, loadOverlayKit(), withOverlayKit(use),
 //              preloadLayers()
 //   idle:      whenIdle(fn, {after?, timeout?}) after the load event, when the main thread is idle;
-//              inNextTask(fn) in the next task (no timer);
-//              afterNextFrame(fn) in a task of its own once the next frame is drawn; nextTurn()
+//              inNextTask(fn) in the next task (no timer); nextTask() the same as a promise (at
+//              once in unit tests); afterNextFrame(fn) in a task of its own once the next frame is drawn; nextTurn()
 //              one caller per frame (at once in unit tests); preloadPicture(url)
 //   sprite:    defineSymbol(id, viewBox, body) -> a <symbol> in the document's one hidden sprite, for <use href="#id">
 export * from './storage'
