@@ -151,4 +151,60 @@ describe('list sections', () => {
       expect(made).toEqual(['r1', 'r2'])
     })
   })
+
+  describe('sections drawn ahead of the user', () => {
+    /** The browser's observer, driven by the test: which sections are on screen. */
+    function fakeObserver() {
+      const observers: { cb: IntersectionObserverCallback; targets: Set<Element> }[] = []
+      vi.stubGlobal(
+        'IntersectionObserver',
+        class {
+          targets = new Set<Element>()
+          constructor(cb: IntersectionObserverCallback) {
+            observers.push({ cb, targets: this.targets })
+          }
+          observe(el: Element) {
+            this.targets.add(el)
+          }
+          unobserve(el: Element) {
+            this.targets.delete(el)
+          }
+          disconnect() {
+            this.targets.clear()
+          }
+        },
+      )
+      return (onScreen: number[]) => {
+        for (const o of observers) {
+          const entries = [...o.targets].map((target) => ({ target, isIntersecting: onScreen.includes(Number((target as HTMLElement).dataset.start)) }))
+          o.cb(entries as unknown as IntersectionObserverEntry[], {} as IntersectionObserver)
+        }
+      }
+    }
+    afterEach(() => vi.unstubAllGlobals())
+
+    it('the sections around the one on screen are drawn, those far off skipped again', async () => {
+      const show = fakeObserver()
+      const w = sections(rowsOf(0, 24), 3)
+      await flushPromises()
+      const skippable = () => w.findAll('[data-testid="list-section"]').map((b) => b.classes('nv-list-section--skippable'))
+      // Eight sections; all but the last are skipped once away, as before.
+      expect(skippable()).toEqual([true, true, true, true, true, true, true, false])
+
+      // The third on screen: one above and two below are drawn.
+      show([6])
+      await flushPromises()
+      expect(skippable()).toEqual([true, false, false, false, false, true, true, false])
+
+      // Scrolled on to the sixth: those left behind are skipped again.
+      show([15])
+      await flushPromises()
+      expect(skippable()).toEqual([true, true, true, true, false, false, false, false])
+
+      // A page hidden behind another sees nothing on screen: the sections stay as they were.
+      show([])
+      await flushPromises()
+      expect(skippable()).toEqual([true, true, true, true, false, false, false, false])
+    })
+  })
 })
