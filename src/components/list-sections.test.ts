@@ -123,14 +123,8 @@ describe('list sections', () => {
       expect(blanks(w)).toEqual(['', '', ''])
       expect(made).toEqual(rowsOf(0, 10).map((r) => r.id))
 
-      // A page more: the rows drawn stay, the new ones follow.
-      blankAt(5000)
+      // A page more, once the list is drawn: its rows come with it, the rows drawn stay.
       await w.setProps({ rows: rowsOf(0, 14) })
-      await flushPromises()
-      expect(w.findAll('.row')).toHaveLength(10)
-      await nextFrame()
-      expect(w.findAll('.row')).toHaveLength(13)
-      await nextFrame()
       expect(w.findAll('.row')).toHaveLength(14)
       expect(made).toEqual(rowsOf(0, 14).map((r) => r.id))
 
