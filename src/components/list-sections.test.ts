@@ -128,10 +128,17 @@ describe('list sections', () => {
       expect(w.findAll('.row')).toHaveLength(14)
       expect(made).toEqual(rowsOf(0, 14).map((r) => r.id))
 
-      // Another list starts over with its first rows.
+      // A page that comes while the first is still being drawn brings the rest with it.
       await w.setProps({ rows: rowsOf(50, 60) })
       await flushPromises()
-      expect(w.findAll('.row').map((r) => r.text())).toEqual(['r51', 'r52'])
+      expect(w.findAll('.row')).toHaveLength(2)
+      await w.setProps({ rows: rowsOf(50, 70) })
+      expect(w.findAll('.row').map((r) => r.text())).toEqual(rowsOf(50, 70).map((r) => r.id))
+
+      // Another list starts over with its first rows.
+      await w.setProps({ rows: rowsOf(80, 90) })
+      await flushPromises()
+      expect(w.findAll('.row').map((r) => r.text())).toEqual(['r81', 'r82'])
     })
 
     it('stops drawing once the list is gone', async () => {
