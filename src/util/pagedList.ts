@@ -5,6 +5,7 @@
 // answers through the handle with endPage(count), endError() or restart(). Most screens do not
 // write `up` themselves: `pageLoader` builds it from a request, a filter and the row list.
 import { reactive, toRaw, type Ref } from 'vue'
+import { nextTurn } from '@/device'
 import type { ApiReply, PagedData, PageQuery, Params } from './request'
 import { recordRows, same } from './value'
 
@@ -271,7 +272,8 @@ export function pageLoader<Row>(cfg: PageLoaderConfig<Row>): UpCallback {
       // The page's length as sent decides whether it was the last; unreadable rows are not shown.
       list.endPage(got.length)
       cfg.rows.value = page.num === 1 ? kept : [...cfg.rows.value, ...kept]
-      cfg.report?.(reply)
+      // After the rows' frame: a call sent from here would lengthen the task that draws them.
+      if (cfg.report) void nextTurn().then(() => cfg.report?.(reply))
     } else if (same(reply?.code, 420) && (cfg.on420 ?? 'restart') === 'restart') {
       list.restartAfter420()
       cfg.report?.(reply)
