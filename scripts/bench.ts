@@ -388,6 +388,11 @@ async function bigFeed(): Promise<void> {
   console.log(`\n3. ${cards} cards, CPU x4\n`)
   row('Frame time while scrolling, p95', `${p95.toFixed(1)} ms`, `<= ${targets.frameP95Ms} ms`, p95 <= targets.frameP95Ms)
   console.log(`  ${frames.length} frames over ${scrolled.toFixed(0)} px, median ${median(frames).toFixed(1)} ms, worst ${Math.max(...frames).toFixed(1)} ms`)
+  // The page's clock reads in 0.1 ms steps, so a frame on time (16.67 ms at 60 Hz) reads 16.6 to
+  // 16.8 ms: the count of frames that missed their interval says how near the p95 is to one frame.
+  const interval = median(frames)
+  const late = frames.filter((f) => f > interval * 1.5).length
+  console.log(`  late (over 1.5 frame intervals): ${late} of ${frames.length} (${((late / frames.length) * 100).toFixed(1)}%)`)
   row('JS heap', `${heap.used.toFixed(1)} MB`, `<= ${targets.heapMb} MB`, heap.used <= targets.heapMb)
   await context.close()
 }
