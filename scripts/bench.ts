@@ -247,10 +247,14 @@ async function cardCount(page: Page): Promise<number> {
 }
 
 async function growBy(page: Page, n: number): Promise<number> {
+  return growTo(page, (await cardCount(page)) + n)
+}
+
+/** Scrolls to the end until the feed holds `total` cards; the time it took. */
+async function growTo(page: Page, total: number): Promise<number> {
   const scroller = page.locator(LIST)
-  const from = await cardCount(page)
   const t0 = Date.now()
-  while ((await cardCount(page)) < from + n) {
+  while ((await cardCount(page)) < total) {
     await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await page.waitForTimeout(5)
     if (Date.now() - t0 > 60_000) throw new Error(`the feed stopped growing at ${await cardCount(page)} cards`)
@@ -352,7 +356,8 @@ async function bigFeed(): Promise<void> {
   const { context, page, cdp } = await newPhone()
   await throttle(cdp, false, false)
   await load(page, 300)
-  while ((await cardCount(page)) < BIG_FEED) await growBy(page, Math.min(50, BIG_FEED - (await cardCount(page))))
+  // Towards a total, not by a count: rows still being drawn raise the count between two readings.
+  for (let count = await cardCount(page); count < BIG_FEED; count = await cardCount(page)) await growTo(page, Math.min(count + 50, BIG_FEED))
   await page.waitForTimeout(500)
   const cards = await cardCount(page)
   // From below the blocks above the feed, so the finger lands on cards.
