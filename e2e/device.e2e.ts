@@ -200,17 +200,33 @@ describe('device services in the browser', () => {
 
   it('shows a toast offline before its code was ever fetched, and through the kit once online', async () => {
     app.allowErrors(/ERR_INTERNET_DISCONNECTED/)
+    // The toasts' chunk comes once the first screen is idle; held back here until the network is
+    // back, so a slow start cannot let it in before the network goes.
+    let release = () => {}
+    const held = new Promise<void>((done) => (release = done))
+    await app.context.route(/toastKit/, async (route) => {
+      await held
+      await route.continue()
+    })
     const page = await app.open('', { platform: 'android' })
     await ready(page)
-    // The toasts' chunk comes once the first screen is idle: not yet when the network goes.
     const fetched = () => page.evaluate(() => performance.getEntriesByType('resource').some((e) => /toastKit/.test(e.name)))
     expect(await fetched()).toBe(false)
     await app.context.setOffline(true)
+    // Every plain box drawn is noted, so one that a later toast of the app's own replaces at once
+    // still counts.
+    await page.evaluate(() => {
+      const drawn: string[] = ((window as unknown as { __plain: string[] }).__plain = [])
+      new MutationObserver((changes) => {
+        for (const c of changes) for (const n of c.addedNodes) if (n instanceof HTMLElement && n.matches('.nv-plain-toast')) drawn.push(n.textContent ?? '')
+      }).observe(document.body, { childList: true, subtree: true })
+    })
     await page.evaluate(() => window.__NUVILO_DEVICE__.device.showToast({ title: '网络连接已断开', icon: 'error' }))
-    await page.locator('.nv-plain-toast').filter({ hasText: '网络连接已断开' }).waitFor()
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __plain: string[] }).__plain), { timeout: 10_000 }).toContain('网络连接已断开')
     await app.shot('device-toast-offline')
     await page.locator('.nv-plain-toast').waitFor({ state: 'detached' })
     await app.context.setOffline(false)
+    release()
     await page.evaluate(() => window.__NUVILO_DEVICE__.device.showToast({ title: '已复制', icon: 'success' }))
     await page.locator('.van-toast').filter({ hasText: '已复制' }).waitFor()
     expect(await page.locator('.nv-plain-toast').count()).toBe(0)
