@@ -48,7 +48,7 @@ export function preloadToasts(): Promise<void> {
 // How long a toast asked for before its chunk is in waits for it before showing as a plain box.
 const kitWait = 1000
 
-interface Spec {
+interface ToastAsk {
   loading: boolean
   message: string
   duration: number
@@ -63,13 +63,13 @@ interface Shown {
   message: string | number
 }
 
-function kitToast(k: ToastKit, s: Spec): ToastWrapperInstance {
+function kitToast(k: ToastKit, s: ToastAsk): ToastWrapperInstance {
   const common = { message: s.message, duration: s.duration, forbidClick: s.forbidClick, ...(s.className ? { className: s.className } : {}) }
   return s.loading ? k.showLoadingToast(common) : k.showToast({ ...common, type: s.type })
 }
 
 // The kit's toast as far as text goes: dark box, white text, in the middle; touches blocked when asked.
-function plainToast(s: Spec): Shown {
+function plainToast(s: ToastAsk): Shown {
   const root = document.createElement('div')
   root.className = 'nv-plain-toast'
   root.setAttribute('role', 'status')
@@ -115,7 +115,7 @@ function plainToast(s: Spec): Shown {
 }
 
 /** A toast asked for before the chunk is in: drawn by the kit when it comes, or plain when it does not. */
-function pendingToast(s: Spec): Shown {
+function pendingToast(s: ToastAsk): Shown {
   let inner: Shown | undefined
   let closed = false
   const settle = (k?: ToastKit) => {
@@ -153,7 +153,7 @@ function pendingToast(s: Spec): Shown {
   }
 }
 
-const show = (s: Spec): Shown => (kit ? kitToast(kit, s) : pendingToast(s))
+const show = (s: ToastAsk): Shown => (kit ? kitToast(kit, s) : pendingToast(s))
 
 let toast: Shown | null = null
 let loading: Shown | null = null
