@@ -22,7 +22,7 @@ import {
   Swipe,
   SwipeItem,
 } from 'vant'
-import { layerTags, loadOverlayKit, onNetworkStatusChange, preloadLayers, preloadToasts } from '@/device'
+import { layerTags, loadOnce, loadOverlayKit, onNetworkStatusChange, preloadLayers, preloadToasts } from '@/device'
 import { loadIconSet } from './static/icons'
 // The kit's base styles with the variables of these controls only (vite.config.ts).
 import 'vant/es/style/base.css?entry'
@@ -77,17 +77,8 @@ const tabControls = [
   'Tabs',
 ] as const satisfies readonly (keyof TabKit)[]
 
-/** A chunk fetched once; one that could not be fetched (a lost connection) is asked for anew next time. */
-function chunk<K>(fetch: () => Promise<K>): () => Promise<K> {
-  let loading: Promise<K> | undefined
-  return () =>
-    (loading ??= fetch().catch((e: unknown) => {
-      loading = undefined
-      throw e
-    }))
-}
-const loadLater = chunk(() => import('./ui-kit-later'))
-const loadTabs = chunk(() => import('./ui-kit-tabs'))
+const loadLater = loadOnce(() => import('./ui-kit-later'))
+const loadTabs = loadOnce(() => import('./ui-kit-tabs'))
 
 /** How many more times a control whose chunk could not be fetched asks for it. */
 const loadRetries = 2

@@ -61,6 +61,7 @@
 //              inNextTask(fn) in the next task (no timer); nextTask() the same as a promise (at
 //              once in unit tests); afterNextFrame(fn) in a task of its own once the next frame is drawn; nextTurn()
 //              one caller per frame (at once in unit tests); preloadPicture(url)
+//   chunks:    loadOnce(fetch) -> a loader that fetches a chunk once, and anew after a failed fetch
 //   sprite:    defineSymbol(id, viewBox, body) -> a <symbol> in the document's one hidden sprite, for <use href="#id">
 export * from './storage'
 export * from './ui'
@@ -90,3 +91,4 @@ export * from './cropper'
 export * from './webview'
 export * from './idle'
 export * from './sprite'
+export * from './chunks'

@@ -7,28 +7,19 @@
 // own (overlayKit.ts) the first time one shows, or before, once the first screen is idle.
 import { shallowRef } from 'vue'
 import { Locale } from 'vant'
+import { loadOnce } from './chunks'
 
 export type OverlayKit = typeof import('./overlayKit')
 
 /** The kit's overlays once their chunk has arrived; reactive, so what waits for them draws then. */
 export const overlayKit = shallowRef<OverlayKit>()
-let loadingKit: Promise<OverlayKit> | undefined
-
-/** Fetches the overlays' chunk (once); resolves with it. */
-export function loadOverlayKit(): Promise<OverlayKit> {
-  loadingKit ??= import('./overlayKit').then(
-    (kit) => {
-      Locale.add({ 'zh-CN': kit.kitTexts })
-      return (overlayKit.value = kit)
-    },
-    (e: unknown) => {
-      // Fetched again at the next use (the chunk may have failed on a lost connection).
-      loadingKit = undefined
-      throw e
-    },
-  )
-  return loadingKit
-}
+/** Fetches the overlays' chunk (once, again after a failed fetch); resolves with it. */
+export const loadOverlayKit: () => Promise<OverlayKit> = loadOnce(() =>
+  import('./overlayKit').then((kit) => {
+    Locale.add({ 'zh-CN': kit.kitTexts })
+    return (overlayKit.value = kit)
+  }),
+)
 
 /** Runs `use` with the overlays: at once when they have arrived, otherwise as soon as they do. */
 export function withOverlayKit(use: (kit: OverlayKit) => void): void {

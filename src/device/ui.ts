@@ -6,6 +6,7 @@
 // the action sheet and the native alert are in dialogs.ts.
 import type { ToastWrapperInstance } from 'vant'
 import { isNative } from './system'
+import { loadOnce } from './chunks'
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
 
@@ -20,25 +21,16 @@ export interface ToastOptions {
 type ToastKit = typeof import('./toastKit')
 
 let kit: ToastKit | undefined
-let loadingKit: Promise<ToastKit> | undefined
 
-function loadToastKit(): Promise<ToastKit> {
-  loadingKit ??= import('./toastKit').then(
-    (k) => {
-      // The loading cover and the toasts are separate instances, so a call that ends while another
-      // call's error toast shows does not close that toast, and a toast does not lift the cover of
-      // a call still running.
-      k.allowMultipleToast()
-      return (kit = k)
-    },
-    (e: unknown) => {
-      // Fetched again at the next toast (the chunk may have failed on a lost connection).
-      loadingKit = undefined
-      throw e
-    },
-  )
-  return loadingKit
-}
+const loadToastKit = loadOnce(() =>
+  import('./toastKit').then((k) => {
+    // The loading cover and the toasts are separate instances, so a call that ends while another
+    // call's error toast shows does not close that toast, and a toast does not lift the cover of
+    // a call still running.
+    k.allowMultipleToast()
+    return (kit = k)
+  }),
+)
 
 /** Fetches the toasts' chunk ahead of the first toast. */
 export function preloadToasts(): Promise<void> {

@@ -2,6 +2,7 @@
 // font size of its text. No icon font: only the icons the app shows are drawn. The first screen's
 // icons are here, with the entry; the rest of the set (later.ts) is a chunk of its own, which
 // loadIconSet() brings in.
+import { loadOnce } from '@/device'
 import { ring } from './shapes'
 
 /** A stroke of an icon: a path on the 24x24 grid, outlined unless `fill` is set; `cut` is cut out of the rest. */
@@ -35,7 +36,6 @@ export const icons: Record<string, IconStroke[]> = {
 export const iconAliases: Record<string, string> = {}
 
 let complete = false
-let loading: Promise<void> | undefined
 
 /** True once the whole set is in: a name it does not know then is one the set does not have. */
 export function iconSetComplete(): boolean {
@@ -43,20 +43,13 @@ export function iconSetComplete(): boolean {
 }
 
 /** Brings in the rest of the set (once; again after a failed fetch). */
-export function loadIconSet(): Promise<void> {
-  loading ??= import('./later').then(
-    (m) => {
-      Object.assign(icons, m.laterIcons)
-      Object.assign(iconAliases, m.iconAliases)
-      complete = true
-    },
-    (e: unknown) => {
-      loading = undefined
-      throw e
-    },
-  )
-  return loading
-}
+export const loadIconSet: () => Promise<void> = loadOnce(() =>
+  import('./later').then((m) => {
+    Object.assign(icons, m.laterIcons)
+    Object.assign(iconAliases, m.iconAliases)
+    complete = true
+  }),
+)
 
 /** The set's own name of an icon named by itself or an alias; '' for a name the set does not have. */
 export function iconName(name: string): string {
