@@ -82,6 +82,10 @@ Object.assign(process.env, {
 await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } })
 const { server, url: appUrl } = await serveStatic(outDir, 0)
 const homeUrl = `${appUrl}#/pages/index`
+// The same app for the long scroll, served cross-origin isolated: the page's clock then reads frame
+// times in microseconds rather than in the 0.1 ms steps that make a frame on time (16.67 ms at
+// 60 Hz) read 16.6 to 16.8 ms.
+const { server: isolatedServer, url: isolatedUrl } = await serveStatic(outDir, 0, { isolated: true })
 const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: chromeArgs })
 
 const FIRST_CARD_SIGNAL = 'bench: first card'
@@ -145,9 +149,9 @@ async function throttle(cdp: CDPSession, network: boolean, cpu: boolean): Promis
  * when the first card is there: polling it from here would run the driver's own scripts in the
  * page while it loads, on the main thread being measured.
  */
-async function load(page: Page, settleMs: number): Promise<LoadFigures> {
+async function load(page: Page, settleMs: number, url = homeUrl): Promise<LoadFigures> {
   const shown = page.waitForEvent('console', { predicate: (m) => m.text() === FIRST_CARD_SIGNAL, timeout: 60_000 })
-  await page.goto(homeUrl)
+  await page.goto(url)
   await shown
   await page.waitForTimeout(settleMs)
   return page.evaluate(() => {
@@ -355,7 +359,8 @@ async function bigFeed(): Promise<void> {
   seedBigFeed()
   const { context, page, cdp } = await newPhone()
   await throttle(cdp, false, false)
-  await load(page, 300)
+  await load(page, 300, `${isolatedUrl}#/pages/index`)
+  if (!(await page.evaluate(() => crossOriginIsolated))) throw new Error('the long scroll page is not cross-origin isolated')
   // Towards a total, not by a count: rows still being drawn raise the count between two readings.
   for (let count = await cardCount(page); count < BIG_FEED; count = await cardCount(page)) await growTo(page, Math.min(count + 50, BIG_FEED))
   await page.waitForTimeout(500)
@@ -393,8 +398,7 @@ async function bigFeed(): Promise<void> {
   console.log(`\n3. ${cards} cards, CPU x4\n`)
   row('Frame time while scrolling, p95', `${p95.toFixed(1)} ms`, `<= ${targets.frameP95Ms} ms`, p95 <= targets.frameP95Ms)
   console.log(`  ${frames.length} frames over ${scrolled.toFixed(0)} px, median ${median(frames).toFixed(1)} ms, worst ${Math.max(...frames).toFixed(1)} ms`)
-  // The page's clock reads in 0.1 ms steps, so a frame on time (16.67 ms at 60 Hz) reads 16.6 to
-  // 16.8 ms: the count of frames that missed their interval says how near the p95 is to one frame.
+  // How near the p95 is to one frame: the share of frames that missed their interval.
   const interval = median(frames)
   const late = frames.filter((f) => f > interval * 1.5).length
   console.log(`  late (over 1.5 frame intervals): ${late} of ${frames.length} (${((late / frames.length) * 100).toFixed(1)}%)`)
@@ -491,5 +495,6 @@ try {
   await browser.close()
   await standin.close()
   server.close()
+  isolatedServer.close()
   rmSync(outDir, { recursive: true, force: true })
 }

@@ -21,7 +21,15 @@ const types: Record<string, string> = {
 
 const compressible = new Set(['.html', '.js', '.css', '.svg', '.json'])
 
-export function serveStatic(dir: string, port: number): Promise<{ server: Server; url: string }> {
+export interface StaticOptions {
+  /**
+   * Serve the pages cross-origin isolated (COOP same-origin, COEP credentialless): the page's clock
+   * then reads in microseconds, not in the 0.1 ms steps of an ordinary page, for frame timing.
+   */
+  isolated?: boolean
+}
+
+export function serveStatic(dir: string, port: number, options: StaticOptions = {}): Promise<{ server: Server; url: string }> {
   const root = resolve(dir)
   // Built files do not change while they are served; each is compressed once.
   const zipped = new Map<string, Buffer>()
@@ -38,6 +46,7 @@ export function serveStatic(dir: string, port: number): Promise<{ server: Server
       let body: Buffer = await readFile(file)
       const cache = file.includes(`${sep}assets${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache'
       const headers: Record<string, string> = { 'content-type': types[extname(file)] || 'application/octet-stream', 'cache-control': cache }
+      if (options.isolated) Object.assign(headers, { 'cross-origin-opener-policy': 'same-origin', 'cross-origin-embedder-policy': 'credentialless' })
       if (compressible.has(extname(file)) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
         let z = zipped.get(file)
         if (!z) zipped.set(file, (z = gzipSync(body, { level: 9 })))

@@ -1,6 +1,6 @@
 // What the two list forms (page list and tab box) share in driving Vant's List and PullRefresh
 // from one paged-list control: its loading and finished flags and the two kit events.
-import { computed, ref } from 'vue'
+import { computed, onMounted, onUnmounted, ref, type Ref } from 'vue'
 import { onShow, usePageContext } from '@/runtime'
 import type { PagedListControl } from '@/util/pagedList'
 
@@ -34,4 +34,35 @@ export function useListControl(list: PagedListControl) {
       if (v) list.pull()
     },
   }
+}
+
+/** How far below the box's bottom edge the kit's List starts the next page (its `offset`). */
+const kitReach = 300
+
+/**
+ * Whether the list's end (`end`, an empty box after the kit's List) lies within the kit's reach
+ * below the bottom of the scroll box `box`. The kit measures the list on every scroll event, three
+ * forced layouts each, to see whether the end has come in reach; while it is far off the screen
+ * holds the kit off (disabled) and, the moment it comes in reach, asks the kit to measure
+ * (`inReach`). Without IntersectionObserver it counts as always in reach, as the kit has it.
+ */
+export function useEndInReach(box: Ref<HTMLElement | undefined>, end: Ref<HTMLElement | undefined>, inReach: () => void) {
+  const near = ref(true)
+  let seen: IntersectionObserver | undefined
+  onMounted(() => {
+    if (typeof IntersectionObserver !== 'function' || !box.value || !end.value) return
+    // A little beyond the kit's reach: whether to load stays the kit's own measure.
+    seen = new IntersectionObserver(
+      (entries) => {
+        const now = entries[entries.length - 1].isIntersecting
+        if (now === near.value) return
+        near.value = now
+        if (now) inReach()
+      },
+      { root: box.value, rootMargin: `0px 0px ${kitReach + 50}px 0px` },
+    )
+    seen.observe(end.value)
+  })
+  onUnmounted(() => seen?.disconnect())
+  return near
 }

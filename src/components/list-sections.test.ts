@@ -207,5 +207,36 @@ describe('list sections', () => {
       await flushPromises()
       expect(skippable()).toEqual([true, true, true, true, false, false, false, false])
     })
+
+    it('while the list scrolls nothing is drawn ahead or skipped again, only once it stands still', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'performance'] })
+      try {
+        const show = fakeObserver()
+        const w = sections(rowsOf(0, 24), 3)
+        await flushPromises()
+        const skippable = () => w.findAll('[data-testid="list-section"]').map((b) => b.classes('nv-list-section--skippable'))
+        show([6])
+        await flushPromises()
+        expect(skippable()).toEqual([true, false, false, false, false, true, true, false])
+
+        // A fling: a scroll every frame, the sixth section on screen meanwhile.
+        const scroll = () => document.dispatchEvent(new Event('scroll'))
+        scroll()
+        show([15])
+        for (let i = 0; i < 10; i++) {
+          await vi.advanceTimersByTimeAsync(16)
+          scroll()
+        }
+        expect(skippable()).toEqual([true, false, false, false, false, true, true, false])
+
+        // Still for a moment: those left behind are skipped, those around drawn.
+        await vi.advanceTimersByTimeAsync(300)
+        await flushPromises()
+        expect(skippable()).toEqual([true, true, true, true, false, false, false, false])
+        w.unmount()
+      } finally {
+        vi.useRealTimers()
+      }
+    })
   })
 })

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { PullRefresh as VanPullRefresh } from 'vant'
 import { flushPromises, mountComponent as mount } from '../../tests/harness'
@@ -103,6 +103,42 @@ describe('page list', () => {
     expect(asked).toHaveLength(0)
     ;(w.vm as unknown as { downCallback(): void }).downCallback()
     expect(asked.map((p) => p.num)).toEqual([1])
+  })
+
+  it("holds the kit's measure off while the end is far below, and has it measure once the end comes in reach", async () => {
+    let report: (near: boolean) => void = () => undefined
+    let margin = ''
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(cb: IntersectionObserverCallback, init: IntersectionObserverInit) {
+          margin = init.rootMargin ?? ''
+          report = (near) => cb([{ isIntersecting: near } as IntersectionObserverEntry], this as unknown as IntersectionObserver)
+        }
+        observe() {}
+        disconnect() {}
+      },
+    )
+    try {
+      const list = ref<Row[]>([])
+      const w = mount(PagedList, {
+        props: { height: 600, upOption: pageListUpOption(), up: pageLoader({ rows: list, request: source(30).request }) },
+        slots: { default: () => list.value.map((r) => h('p', { class: 'row' }, r.t)) },
+      })
+      await flushPromises()
+      const kit = w.findComponent({ name: 'van-list' })
+      const measured = vi.spyOn(kit.vm as unknown as { check(): void }, 'check')
+      expect(margin).toBe('0px 0px 350px 0px')
+      report(false)
+      await nextTick()
+      expect(kit.props('disabled')).toBe(true)
+      report(true)
+      await nextTick()
+      expect(kit.props('disabled')).toBe(false)
+      expect(measured).toHaveBeenCalledTimes(1)
+    } finally {
+      vi.unstubAllGlobals()
+    }
   })
 
   it('shows the skeleton in place of the rows while the flag is set', async () => {
