@@ -68,6 +68,12 @@ describe('sendRequest', () => {
     expect(call.headers).toEqual({ 'content-type': 'application/json' })
   })
 
+  it("writes a GET's parameters after the address's own, form-encoded, objects as JSON", async () => {
+    await requestService._get('https://example.test/api/page?a=1&b=x y', { b: '2 & 3', c: '中', d: { e: 1 }, f: null })
+    const url = new URL(net.calls[0].url)
+    expect(url.search.startsWith('?a=1&b=2+%26+3&c=%E4%B8%AD&d=%7B%22e%22%3A1%7D&f=&xiao_app_type=')).toBe(true)
+  })
+
   it('sends the caller record with the signed fields as the JSON body of a POST, leaving the record as it was', async () => {
     const params: Record<string, unknown> = { out_trade_no: 'D1', page: 2, nested: { a: 1 } }
     const before = structuredClone(params)

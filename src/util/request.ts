@@ -159,7 +159,10 @@ async function transport(url: string, method: Method, params: Params, headers: R
   const target = new URL(url)
   const init: RequestInit = { method, headers }
   if (method === 'GET') {
-    for (const [k, v] of Object.entries(params)) target.searchParams.set(k, queryText(v))
+    // Written once: each set on the URL itself would write its whole query again.
+    const query = new URLSearchParams(target.search)
+    for (const [k, v] of Object.entries(params)) query.set(k, queryText(v))
+    target.search = query.toString()
   } else {
     init.body = JSON.stringify(params)
   }

@@ -33,6 +33,19 @@ describe('request signing', () => {
     })
   })
 
+  it('works the digests out once for the calls of one second, and anew for other values', () => {
+    let hashed = 0
+    const counted = { ...values, mineHash: (c: number) => (hashed++, values.mineHash(c)) }
+    const a = signedFields(1_700_000_002_100, counted)
+    a.token = 'changed by the caller'
+    const b = signedFields(1_700_000_002_400, counted)
+    expect(hashed).toBe(1)
+    // The same fields as worked out afresh: what the first caller did to its record does not carry over.
+    expect(b).toEqual(signedFields(1_700_000_002_400, values))
+    expect(signedFields(1_700_000_002_100, { ...counted, salt: 'other' }).token).toBe(timeSignature(1_700_000_002, 'other'))
+    expect(signedFields(1_700_000_002_100, { ...counted, wxInfoOut: 'WX2' }).wx_info_out).toBe('WX2')
+  })
+
   it('signs two calls one second apart differently', () => {
     const a = signedFields(1_700_000_000_000, values)
     const b = signedFields(1_700_000_001_000, values)

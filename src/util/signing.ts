@@ -46,8 +46,14 @@ export interface SignedFields {
   token: string
 }
 
+// The fields of the last second signed: the calls a screen sends together share one second, and
+// each would otherwise work out the same three digests again.
+let last: { c: number; v: SigningValues; fields: SignedFields } | undefined
+
 /** The four fields every request carries, from one clock reading. */
 export function signedFields(nowMs: number, v: SigningValues): SignedFields {
   const c = requestTime(nowMs)
-  return { xiao_app_type: '', wx_info_out: v.wxInfoOut, lumet: v.mineHash(c), token: timeSignature(c, v.salt) }
+  const known = last && last.c === c && last.v.salt === v.salt && last.v.wxInfoOut === v.wxInfoOut && last.v.mineHash === v.mineHash
+  if (!known) last = { c, v: { ...v }, fields: { xiao_app_type: '', wx_info_out: v.wxInfoOut, lumet: v.mineHash(c), token: timeSignature(c, v.salt) } }
+  return { ...last!.fields }
 }
