@@ -18,7 +18,6 @@ import {
   SkeletonAvatar,
   SkeletonParagraph,
   SkeletonTitle,
-  Sticky,
   Swipe,
   SwipeItem,
 } from 'vant'
@@ -33,7 +32,6 @@ import 'vant/es/skeleton/index.css'
 import 'vant/es/skeleton-avatar/index.css'
 import 'vant/es/skeleton-paragraph/index.css'
 import 'vant/es/skeleton-title/index.css'
-import 'vant/es/sticky/index.css'
 import 'vant/es/swipe/index.css'
 import 'vant/es/swipe-item/index.css'
 
@@ -45,7 +43,6 @@ const controls: Plugin[] = [
   SkeletonAvatar,
   SkeletonParagraph,
   SkeletonTitle,
-  Sticky,
   Swipe,
   SwipeItem,
 ]
