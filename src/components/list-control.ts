@@ -1,5 +1,6 @@
 // What the two list forms (page list and tab box) share in driving Vant's List and PullRefresh
-// from one paged-list control: its loading and finished flags and the two kit events.
+// from one paged-list control: its loading and finished flags, the two kit events, and holding the
+// kit's measure off while the list's end is far below.
 import { computed, onMounted, onUnmounted, ref, type Ref } from 'vue'
 import { onShow, usePageContext } from '@/runtime'
 import type { PagedListControl } from '@/util/pagedList'
@@ -15,6 +16,11 @@ export function useListControl(list: PagedListControl) {
     wanted = false
     list.loadMore()
   })
+  const scrollEl = ref<HTMLElement>()
+  const kitList = ref<{ check(): void }>()
+  const listEnd = ref<HTMLElement>()
+  const loading = computed(() => view.status === 'loading')
+  const endNear = useEndInReach(scrollEl, listEnd, () => kitList.value?.check())
   return {
     /** The kit reached the end of the list. */
     loadMore() {
@@ -22,8 +28,16 @@ export function useListControl(list: PagedListControl) {
       else list.loadMore()
     },
     view,
-    scrollEl: ref<HTMLElement>(),
-    loading: computed(() => view.status === 'loading'),
+    scrollEl,
+    /** The kit's List (its `ref`), and an empty box right after it (`listEnd`). */
+    kitList,
+    listEnd,
+    /**
+     * The kit need not measure on each scrolled frame: the list's end is far below and no page
+     * is on its way (whose loading row stays). Its `disabled` while so.
+     */
+    endFar: computed(() => !endNear.value && !loading.value),
+    loading,
     finished: computed(() => view.status === 'idle' || view.status === 'ended' || view.status === 'empty'),
     /** The kit clears its error flag when the user taps the failure text: ask the page again. */
     onError(v: boolean) {
@@ -46,7 +60,7 @@ const kitReach = 300
  * holds the kit off (disabled) and, the moment it comes in reach, asks the kit to measure
  * (`inReach`). Without IntersectionObserver it counts as always in reach, as the kit has it.
  */
-export function useEndInReach(box: Ref<HTMLElement | undefined>, end: Ref<HTMLElement | undefined>, inReach: () => void) {
+function useEndInReach(box: Ref<HTMLElement | undefined>, end: Ref<HTMLElement | undefined>, inReach: () => void) {
   const near = ref(true)
   let seen: IntersectionObserver | undefined
   onMounted(() => {
