@@ -7,7 +7,8 @@
 //      before it, LCP, layout shift while loading and while appending pages, main-thread
 //      blocking from the first paint to the first card;
 //   3. 1,000 cards: frame times while scrolling through them (p95, CPU slowed 4x) and the JS heap;
-//   4. Lighthouse's mobile performance score of the home feed (median of 3 runs).
+//   4. Lighthouse's mobile performance and accessibility scores of the home feed (median of 3 runs),
+//      with the accessibility audits that failed.
 // `npm run bench -- --only=mobile,lighthouse` runs only those parts (unthrottled, mobile, big,
 // lighthouse). Each figure is printed beside its target. Not a timed test: it reports figures and fails only
 // when the page never shows a card.
@@ -51,6 +52,7 @@ const targets = {
   frameP95Ms: 16.7,
   heapMb: 60,
   lighthouse: 95,
+  accessibility: 95,
 }
 
 interface Timed {
@@ -452,15 +454,21 @@ async function lighthouseScore(): Promise<void> {
   }
   const chrome = await chromeForLighthouse()
   try {
-    const results: { score: number; fcp: number; lcp: number; tbt: number; cls: number; si: number }[] = []
+    const results: { score: number; access: number; fcp: number; lcp: number; tbt: number; cls: number; si: number }[] = []
+    const failedAudits = new Set<string>()
     for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
-      const r = await run(homeUrl, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] })
+      const r = await run(homeUrl, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility'] })
       const lhr = r?.lhr
       if (!lhr) throw new Error('Lighthouse returned nothing')
       const a = (id: string) => Number(lhr.audits[id]?.numericValue ?? NaN)
       if (process.env.BENCH_LH_DETAIL) console.log(JSON.stringify(lhr.audits['largest-contentful-paint-element']?.details).slice(0, 600), JSON.stringify(lhr.audits['long-tasks']?.details).slice(0, 800))
+      for (const ref of lhr.categories.accessibility?.auditRefs ?? []) {
+        const audit = lhr.audits[ref.id]
+        if (ref.weight > 0 && audit?.score !== null && audit?.score !== undefined && audit.score < 1) failedAudits.add(ref.id)
+      }
       results.push({
         score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
+        access: Math.round((lhr.categories.accessibility?.score ?? 0) * 100),
         fcp: a('first-contentful-paint'),
         lcp: a('largest-contentful-paint'),
         tbt: a('total-blocking-time'),
@@ -477,6 +485,9 @@ async function lighthouseScore(): Promise<void> {
     row('Total blocking time', ms(m((r) => r.tbt)))
     row('Cumulative layout shift', m((r) => r.cls).toFixed(3))
     row('Speed index', ms(m((r) => r.si)))
+    const access = m((r) => r.access)
+    row('Accessibility score', String(access), `>= ${targets.accessibility}`, access >= targets.accessibility)
+    console.log(`  each run: ${results.map((r) => r.access).join(', ')}; failed audits: ${[...failedAudits].join(', ') || 'none'}`)
   } catch (e) {
     console.log(`  Lighthouse could not run here: ${(e as Error).message}`)
   } finally {
