@@ -1,9 +1,27 @@
 // The tabs with their styles (src/ui-kit.ts registers their tags): the home tab's category row
 // is drawn once its first cards are, and other screens draw tabs later still. A sticky tab row
 // is the kit's Sticky, which comes with them.
+import { defineComponent, h, mergeProps, type VNode } from 'vue'
+import { Tabs as KitTabs } from 'vant'
 import 'vant/es/style/base.css'
 import 'vant/es/sticky/index.css'
 import 'vant/es/tab/index.css'
 import 'vant/es/tabs/index.css'
 
-export { Tab, Tabs } from 'vant'
+export { Tab } from 'vant'
+
+// Our tab rows switch a list or a swiper of the screen's own and never hold the kit's panels, so
+// each title's `aria-controls` would name a panel that is never drawn. Dropped whenever the row
+// is drawn anew (a title added later included).
+function dropPanelLinks(vnode: VNode): void {
+  const root = vnode.el as Element | null
+  root?.querySelectorAll?.('[role="tab"][aria-controls]').forEach((el) => el.removeAttribute('aria-controls'))
+}
+
+export const Tabs = defineComponent({
+  name: 'NvTabs',
+  inheritAttrs: false,
+  setup(_, { attrs, slots }) {
+    return () => h(KitTabs, mergeProps(attrs, { onVnodeMounted: dropPanelLinks, onVnodeUpdated: dropPanelLinks }), slots)
+  },
+})

@@ -54,10 +54,12 @@ export function showModal(opts: ModalOptions): Promise<ModalResult> {
     withOverlayKit((kit) => {
       // Answered meanwhile (the back key, a newer modal): nothing to show.
       if (answered) return
+      // Extra fields reach the dialog's box as attributes: its name for screen readers.
+      const named = { ...base, ...kit.dialogName(base) } as typeof base
       const shown =
         opts.showCancel === false
-          ? kit.showDialog(base)
-          : kit.showConfirmDialog({ ...base, cancelButtonText: opts.cancelText || '取消' })
+          ? kit.showDialog(named)
+          : kit.showConfirmDialog({ ...named, cancelButtonText: opts.cancelText || '取消' })
       shown.then(
         () => answer({ confirm: true, cancel: false }),
         () => answer(cancelled),

@@ -50,6 +50,15 @@ function afterCheck(check: BeforeClose | undefined, action: string | undefined, 
 }
 
 /**
+ * The kit names its dialog by `aria-labelledby` set to the title's text rather than to an element:
+ * the dialog is named by its title (or its message) directly instead.
+ */
+export function dialogName(opts: { title?: unknown; message?: unknown }): Record<string, string | undefined> {
+  const name = [opts.title, opts.message].find((t) => typeof t === 'string' && t) as string | undefined
+  return { 'aria-labelledby': undefined, 'aria-label': name ?? '对话框' }
+}
+
+/**
  * One of the kit's pop-up controls that the back key closes while it shows. The kit's own closing
  * on the browser's history is turned off: the back button reaches the app as the back key.
  * A dialog with a cancel button is cancelled by the back key, as by its button.
@@ -93,7 +102,7 @@ function layered(name: string, inner: Component, dialog = false) {
             ...attrs,
             show: props.show,
             beforeClose: props.beforeClose,
-            ...(dialog ? { showCancelButton: props.showCancelButton, onCancel: () => emit('cancel') } : {}),
+            ...(dialog ? { showCancelButton: props.showCancelButton, onCancel: () => emit('cancel'), ...dialogName(attrs as { title?: unknown; message?: unknown }) } : {}),
             closeOnPopstate: false,
             'onUpdate:show': (v: boolean) => emit('update:show', v),
           },

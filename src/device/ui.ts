@@ -145,7 +145,32 @@ function pendingToast(s: ToastAsk): Shown {
   }
 }
 
-const show = (s: ToastAsk): Shown => (kit ? kitToast(kit, s) : pendingToast(s))
+let liveRegion: HTMLElement | undefined
+
+/**
+ * Screen readers read a toast's text out: it is written into one polite live region, kept in the
+ * page from the first toast on (a region added together with its text is not always read).
+ */
+function announce(text: string): void {
+  if (typeof document === 'undefined' || !text) return
+  if (!liveRegion || !liveRegion.isConnected) {
+    liveRegion = document.createElement('div')
+    liveRegion.className = 'nv-live'
+    liveRegion.setAttribute('role', 'status')
+    liveRegion.setAttribute('aria-live', 'polite')
+    Object.assign(liveRegion.style, { position: 'fixed', width: '1px', height: '1px', overflow: 'hidden', clipPath: 'inset(50%)', whiteSpace: 'nowrap' })
+    document.body.appendChild(liveRegion)
+  }
+  const region = liveRegion
+  // The same text twice in a row is read again: emptied first, written in the next turn.
+  region.textContent = ''
+  setTimeout(() => (region.textContent = text), 50)
+}
+
+const show = (s: ToastAsk): Shown => {
+  announce(String(s.message ?? ''))
+  return kit ? kitToast(kit, s) : pendingToast(s)
+}
 
 let toast: Shown | null = null
 let loading: Shown | null = null

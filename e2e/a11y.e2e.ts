@@ -1,0 +1,94 @@
+// Every screen with a screen reader's eyes: axe-core over each route of the route table in the
+// built app at phone size, signed in, and as a guest where a tab shows a guest something else.
+import { beforeEach, describe, expect, it } from 'vitest'
+import { pastLoadCover, top, untilTop, useApp } from './harness'
+import { axeFindings, type Finding } from './a11y-scan'
+import { routes } from '../src/routes'
+import { demandTable } from '../standin/fixtures/demands'
+import { feedbackTable } from '../standin/families/feedback'
+import { demoMemberOut } from '../standin/fixtures/members'
+import type { Standin } from '../standin/server'
+
+/**
+ * The design's fixed colours that stay below the contrast that axe asks for, and where they are
+ * used. A contrast finding counts only when neither of its colours is one of these.
+ */
+const fixedColours: { colour: string; where: string }[] = [
+  { colour: '#2c81fe', where: 'the brand blue: filled buttons and pills with white text, links, active tabs and chips, blue bars with white titles' },
+  { colour: '#898989', where: 'grey secondary and disabled text, input placeholders' },
+  { colour: '#999999', where: 'the inactive tabs of the home feed, search and category list; the search box icons' },
+  { colour: '#a2886d', where: 'the brown text of the notice boxes on light orange #fef2e2' },
+  { colour: '#ff6600', where: 'the orange of a collected post\'s star and label; the feedback times (#f60)' },
+  { colour: '#41bb70', where: 'the green of the detail\'s service-area chip and of success texts' },
+  { colour: '#dd524d', where: 'the red of the pin chip, the liked thumb, error texts and the detail\'s WeChat button' },
+]
+
+const xihu = {
+  lng: 120.1301,
+  lat: 30.2595,
+  adcode: '330106',
+  citycode: '330100',
+  city: '杭州市',
+  city_simple: '杭州',
+  district: '西湖区',
+  district_simple: '西湖',
+  area_name: '',
+  area_quyu: '浙江省杭州市西湖区',
+  address: '',
+  checked: true,
+  ipUse: false,
+}
+
+/** The query each route needs to show a record of the stand-in's seed. */
+function queryOf(path: string, standin: Standin): string {
+  const db = standin.db
+  const post = demandTable(db).find((d) => Number(d.status) === 2)!
+  const mine = demandTable(db).find((d) => d.member_out_trade_no === demoMemberOut)!
+  const feedback = feedbackTable(db).find((f) => f.member_out === demoMemberOut)!
+  const q: Record<string, string> = {
+    '/pages_sub/public_info': `out_no=${post.out_trade_no}`,
+    '/pages_sub/public_edit': `out_no=${mine.out_trade_no}`,
+    '/pages_sub/member_demand': `out_no=${post.member_out_trade_no}`,
+    '/pages_sub/my_feed_info': `out_no=${feedback.out_trade_no}`,
+    '/pages_sub/my_feed_edit': `out_no=${feedback.out_trade_no}`,
+    '/pages_sub/public_add': `classify_id=9401&page_title=${encodeURIComponent('房屋租售-整租')}`,
+    '/pages_sub/public_limit': `classify_id=9372&page_title=${encodeURIComponent('房屋租售')}`,
+    '/pages_sub/rank_status': 'step=2&type=0&message=' + encodeURIComponent('证件照片不清晰'),
+    '/pages_sub/area_choose': 'link=public',
+    '/pages_sub/district_change': 'link=page',
+    '/pages_sub/join_ewm': 'adcode=330106',
+    '/pages_sub/income_red': 'home=ok',
+    '/pages_sub/webnet': `link=${encodeURIComponent(`${standin.urls.own}/api/page/user_pact`)}`,
+    '/pages_sub/rank_web': `url=${encodeURIComponent(`${standin.urls.own}/api/page/user_pact`)}&token=t`,
+  }
+  return q[path] ? `?${q[path]}` : ''
+}
+
+const guestTabs = ['/pages/index', '/pages/find', '/pages/home']
+const cases = [...routes.map((r) => ({ path: r.path, guest: false })), ...guestTabs.map((path) => ({ path, guest: true }))]
+
+function counted(findings: Finding[]): Finding[] {
+  const fixed = new Set(fixedColours.map((c) => c.colour))
+  return findings
+    .map((f) => (f.rule === 'color-contrast' ? { ...f, nodes: f.nodes.filter((n) => !fixed.has(n.fg ?? '') && !fixed.has(n.bg ?? '')) } : f))
+    .filter((f) => f.nodes.length > 0)
+}
+
+describe('accessibility of every screen', () => {
+  const app = useApp()
+  beforeEach(() => app.context.clock.install())
+
+  it.each(cases)('$path (guest: $guest) has no serious or critical finding', async ({ path, guest }) => {
+    if (!guest) await app.signIn()
+    await app.setDistrict(xihu)
+    const page = await app.open(`#${path}${queryOf(path, app.standin)}`)
+    await untilTop(page, path)
+    await pastLoadCover(top(page))
+    await page.waitForTimeout(500)
+    await app.picturesLoaded()
+    const raw = await axeFindings(page)
+    const found = counted(raw)
+    if (process.env.A11Y_DUMP) (await import('node:fs')).writeFileSync(`${process.env.A11Y_DUMP}/${path.replace(/\//g, '_')}${guest ? '-guest' : ''}.json`, JSON.stringify(raw, null, 1))
+    expect(found.map((f) => ({ rule: f.rule, nodes: f.nodes.map((n) => `${n.target} ${n.fg ?? ''}/${n.bg ?? ''} ${n.html}`) }))).toEqual([])
+  })
+})
