@@ -7,7 +7,9 @@ import { routes } from '../src/routes'
 import { demandTable } from '../standin/fixtures/demands'
 import { feedbackTable } from '../standin/families/feedback'
 import { demoMemberOut } from '../standin/fixtures/members'
+import { unverifiedMemberOut } from '../standin/fixtures/members'
 import type { Standin } from '../standin/server'
+import type { Page } from 'playwright-core'
 
 /**
  * The design's fixed colours that stay below the contrast that axe asks for, and where they are
@@ -74,6 +76,11 @@ function counted(findings: Finding[]): Finding[] {
     .filter((f) => f.nodes.length > 0)
 }
 
+/** The test id of the element that has the focus, or of the nearest box around it that has one. */
+const focusedId = (page: Page) => page.evaluate(() => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? '')
+const focusInside = (page: Page, selector: string) => page.evaluate((sel) => !!document.activeElement?.closest(sel), selector)
+const described = (found: Finding[]) => found.map((f) => ({ rule: f.rule, nodes: f.nodes.map((n) => `${n.target} ${n.fg ?? ''}/${n.bg ?? ''} ${n.html}`) }))
+
 describe('accessibility of every screen', () => {
   const app = useApp()
   beforeEach(() => app.context.clock.install())
@@ -89,6 +96,59 @@ describe('accessibility of every screen', () => {
     const raw = await axeFindings(page)
     const found = counted(raw)
     if (process.env.A11Y_DUMP) (await import('node:fs')).writeFileSync(`${process.env.A11Y_DUMP}/${path.replace(/\//g, '_')}${guest ? '-guest' : ''}.json`, JSON.stringify(raw, null, 1))
-    expect(found.map((f) => ({ rule: f.rule, nodes: f.nodes.map((n) => `${n.target} ${n.fg ?? ''}/${n.bg ?? ''} ${n.html}`) }))).toEqual([])
+    expect(described(found)).toEqual([])
+  })
+
+  it('the payment sheet takes the focus, reads well, and gives the focus back to the pay button', async () => {
+    await app.signIn(unverifiedMemberOut)
+    const page = await app.open('#/pages/home')
+    await untilTop(page, '/pages/home')
+    await page.evaluate(() => (location.hash = '#/pages_sub/rank_person'))
+    await untilTop(page, '/pages_sub/rank_person')
+    await pastLoadCover(top(page))
+    const t = top(page)
+    await t.getByTestId('pay-bar').waitFor()
+    await t.getByTestId('rank-idcard').locator('input').fill('330106199003071236')
+    // The agreement box and the button, by keys alone.
+    await t.getByTestId('agree-box').focus()
+    await page.keyboard.press('Space')
+    await expect.poll(() => t.getByTestId('agree-box').getAttribute('aria-checked')).toBe('true')
+    await t.getByTestId('pay-submit').focus()
+    await page.keyboard.press('Enter')
+    await page.getByTestId('pay-wxpay').waitFor()
+    await expect.poll(() => focusInside(page, '[data-testid="payment"]')).toBe(true)
+    expect(described(counted(await axeFindings(page)))).toEqual([])
+    await page.keyboard.press('Escape')
+    await page.getByTestId('payment').waitFor({ state: 'hidden' })
+    expect(await focusedId(page)).toBe('pay-submit')
+  })
+
+  it('the image preview and the call dialog of a post take the focus and give it back to what opened them', async () => {
+    const post = demandTable(app.standin.db).find((d) => Number(d.status) === 2 && d.pic_arr_show.length >= 2 && d.mobile_show)!
+    await app.signIn()
+    const page = await app.open(`#/pages_sub/public_info?out_no=${post.out_trade_no}`, { platform: 'android', device: { 'permission.CALL_PHONE': 'granted' } })
+    await untilTop(page, '/pages_sub/public_info')
+    await pastLoadCover(top(page))
+    const t = top(page)
+
+    const picture = t.getByTestId('picture').nth(1)
+    await picture.focus()
+    await page.keyboard.press('Enter')
+    await page.locator('.nv-image-preview').waitFor()
+    await expect.poll(() => focusInside(page, '.nv-image-preview')).toBe(true)
+    expect(described(counted(await axeFindings(page)))).toEqual([])
+    await page.keyboard.press('Escape')
+    await page.locator('.nv-image-preview').waitFor({ state: 'hidden' })
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('查看图片2')
+
+    await t.getByTestId('phone-btn').focus()
+    await page.keyboard.press('Enter')
+    const dialog = page.locator('.van-dialog').filter({ hasText: post.mobile_show })
+    await dialog.waitFor()
+    await expect.poll(() => focusInside(page, '.van-dialog')).toBe(true)
+    expect(described(counted(await axeFindings(page)))).toEqual([])
+    await page.keyboard.press('Escape')
+    await dialog.waitFor({ state: 'hidden' })
+    expect(await focusedId(page)).toBe('phone-btn')
   })
 })

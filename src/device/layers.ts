@@ -53,6 +53,7 @@ const open: Layer[] = []
 export function openLayer(close: () => void): () => void {
   const layer: Layer = { close, opener: focused(), box: null, shut: false }
   open.push(layer)
+  listenForEscape()
   focusInto(layer)
   return () => {
     const i = open.indexOf(layer)
@@ -61,6 +62,25 @@ export function openLayer(close: () => void): () => void {
     layer.shut = true
     giveFocusBack(layer)
   }
+}
+
+let escapeHeard = false
+
+// On a keyboard, Escape is the back key for what is open over the page. Heard first, and for the
+// layer alone: the kit's dialog would otherwise cancel itself a second time.
+function listenForEscape(): void {
+  if (escapeHeard || typeof document === 'undefined') return
+  escapeHeard = true
+  document.addEventListener(
+    'keydown',
+    (e) => {
+      if (e.key !== 'Escape' || !open.length) return
+      e.preventDefault()
+      e.stopPropagation()
+      closeTopLayer()
+    },
+    true,
+  )
 }
 
 function focused(): HTMLElement | null {

@@ -35,12 +35,27 @@ export function previewImage(opts: PreviewOptions): void {
       closeOnPopstate: false,
       className: 'nv-image-preview',
       onClose: closed,
+      // Reaches the preview's box as an attribute: its name for screen readers.
+      ...({ 'aria-label': '图片预览', overlayProps: { 'aria-label': '关闭预览' } } as object),
     })
     if (!preview) {
       previewShowing = undefined
       return
     }
     release = openLayer(() => preview.close())
+    namePreviewPictures(0)
+  })
+}
+
+// The kit draws the preview's pictures without alt: each is named by its place, once drawn.
+function namePreviewPictures(tries: number): void {
+  if (typeof requestAnimationFrame !== 'function') return
+  requestAnimationFrame(() => {
+    const pictures = document.querySelectorAll<HTMLImageElement>('.nv-image-preview .van-image-preview__swipe-item img')
+    if (!pictures.length && tries < 30) return namePreviewPictures(tries + 1)
+    pictures.forEach((img, i) => {
+      if (!img.hasAttribute('alt')) img.alt = `图片${i + 1}/${pictures.length}`
+    })
   })
 }
 

@@ -63,6 +63,17 @@ export function dialogName(opts: { title?: unknown; message?: unknown }): Record
  * on the browser's history is turned off: the back button reaches the app as the back key.
  * A dialog with a cancel button is cancelled by the back key, as by its button.
  */
+/**
+ * The dim layer that closes a pop-up on a tap is a button for screen readers too: it gets a name.
+ * (A dialog's dim layer closes nothing unless asked to.)
+ */
+function overlayName(attrs: Record<string, unknown>, dialog: boolean): Record<string, unknown> {
+  const set = attrs.closeOnClickOverlay ?? attrs['close-on-click-overlay']
+  const closes = set === undefined ? !dialog : set !== false && set !== 'false'
+  if (!closes) return {}
+  return { overlayProps: { 'aria-label': '关闭', ...((attrs.overlayProps as object | undefined) ?? {}) } }
+}
+
 function layered(name: string, inner: Component, dialog = false) {
   return defineComponent({
     name,
@@ -100,6 +111,7 @@ function layered(name: string, inner: Component, dialog = false) {
           inner,
           {
             ...attrs,
+            ...overlayName(attrs, dialog),
             show: props.show,
             beforeClose: props.beforeClose,
             ...(dialog ? { showCancelButton: props.showCancelButton, onCancel: () => emit('cancel'), ...dialogName(attrs as { title?: unknown; message?: unknown }) } : {}),
