@@ -52,7 +52,8 @@
 //              layerTags: registered as van-dialog, van-popup, van-action-sheet, van-image-preview)
 //              close on the back key
 //   cropper:   cropPicture({selWidth, selHeight, expWidth, expHeight, rotate}) -> {path, file, release()}
-//              (fails with PickerCancelled); simulated sheet "avatar.crop" true (take) | false (drop)
+//              (fails with PickerCancelled): the album, then the crop control (crop-view.vue, a chunk
+//              of its own with its library) over the page, where the member moves and zooms the picture
 //   webview:   onFrameMessage(frame, allowed(origin), handler({origin, data})) -> unsubscribe
 //              van-popup, van-action-sheet, van-image-preview) close on the back key; the kit's
 //              overlays arrive in a chunk of their own: overlayKit, loadOverlayKit(), withOverlayKit(use),
