@@ -1,9 +1,11 @@
 // Android runtime permissions, system settings screens, the Android GPS provider and the iOS
-// location-service status. The browser has none of them: location asks the browser's own
+// location-service status. In the Android shell the plugins that use a permission ask for it
+// (Camera, Geolocation). The browser has none of them: location asks the browser's own
 // permission; the other permissions are answered by the simulated device (a preset, the answer it
 // remembers, or the "模拟设备服务" sheet). Settings screens opened are recorded for tests.
 import { requestLocationPermission, locationPermissionState } from './location'
 import { simulate, simulatedValue } from './standin'
+import { isNative } from './system'
 
 import type { AndroidPermission } from './permission-names'
 export { androidPermissions, type AndroidPermission } from './permission-names'
@@ -39,6 +41,26 @@ function listsOf(name: string, answer: PermissionAnswer): PermissionLists {
   }
 }
 
+/**
+ * The answer of a permission plugin, as the system's three lists read it: "prompt-with-rationale"
+ * is a refusal that may be asked again, "denied" one the member has to undo in the settings.
+ */
+export function answerOfPluginState(state: string): PermissionAnswer {
+  if (state === 'granted' || state === 'limited') return 'granted'
+  return state === 'denied' ? 'deniedAlways' : 'denied'
+}
+
+// NATIVE ONLY. The camera is the Camera plugin's permission. The album needs none: the system's
+// photo picker hands over only what the member picks (the plugin answers granted). A call goes to
+// the dialer through a tel: link, which needs no permission either, so the shell declares none.
+async function requestNative(name: AndroidPermission): Promise<PermissionAnswer> {
+  if (name === 'CALL_PHONE') return 'granted'
+  const { Camera } = await import('@capacitor/camera')
+  const alias = name === 'CAMERA' ? 'camera' : 'photos'
+  const states = await Camera.requestPermissions({ permissions: [alias] })
+  return answerOfPluginState(states[alias])
+}
+
 /** Every permission the app asked the system for, in order (tests read it). */
 export const permissionRequests: AndroidPermission[] = []
 
@@ -57,6 +79,7 @@ export async function requestAndroidPermission(name: AndroidPermission): Promise
     return typeof preset === 'string' ? listsOf(name, preset) : preset
   }
   if (name === 'ACCESS_FINE_LOCATION') return listsOf(name, await requestLocationPermission())
+  if (isNative()) return listsOf(name, await requestNative(name))
   const known = remembered.get(name)
   if (known && known !== 'denied') return listsOf(name, known)
   const answer = await simulate<SimulatedAnswer>({
