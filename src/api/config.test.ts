@@ -71,35 +71,3 @@ describe('text fragments', () => {
     expect(await getFragment('AAg1O71aU')).toBeNull()
   })
 })
-
-describe('the "version" setting at start', () => {
-  const release = { code: 200, message: '', data: [row('1.0.9-1009,1.0.9-1009')] }
-  async function freshConfig() {
-    vi.resetModules()
-    return import('./config')
-  }
-
-  it('serves the review check and the update offer with one call, then asks anew', async () => {
-    const { getVersionConfig } = await freshConfig()
-    get.mockResolvedValue(release)
-    const [first, second] = await Promise.all([getVersionConfig(), getVersionConfig()])
-    expect(first).toEqual(second)
-    expect(get).toHaveBeenCalledTimes(1)
-    await getVersionConfig()
-    expect(get).toHaveBeenCalledTimes(2)
-  })
-
-  it('asks again for a second reader that comes after its reply has grown old', async () => {
-    vi.useFakeTimers()
-    try {
-      const { getVersionConfig, versionShareMs } = await freshConfig()
-      get.mockResolvedValue(release)
-      await getVersionConfig()
-      vi.advanceTimersByTime(versionShareMs + 1)
-      await getVersionConfig()
-      expect(get).toHaveBeenCalledTimes(2)
-    } finally {
-      vi.useRealTimers()
-    }
-  })
-})

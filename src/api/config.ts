@@ -36,32 +36,10 @@ export async function getConfig(valueName: string, need = 1): Promise<ConfigReco
   }
 }
 
-async function readVersion(): Promise<ConfigRecord | null> {
+/** Entry 0 of "version": the published release, or null on failure. */
+export async function getVersionConfig(): Promise<ConfigRecord | null> {
   const rows = await getConfig(configNames.version, 1)
   return rows ? rows[0] : null
-}
-
-/** How long after the first read of "version" the second reader may take its reply. */
-export const versionShareMs = 10_000
-let firstRead: { reply: Promise<ConfigRecord | null>; at: number } | null = null
-let shared = false
-
-/**
- * Entry 0 of "version": the published release, or null on failure. The review check and the home
- * feed's update offer both read it as the app opens; the second of those readers, within a few
- * seconds of the first, takes the first's reply rather than asking again. Every later reader asks
- * anew.
- */
-export function getVersionConfig(): Promise<ConfigRecord | null> {
-  if (shared) return readVersion()
-  if (!firstRead) {
-    firstRead = { reply: readVersion(), at: Date.now() }
-    return firstRead.reply
-  }
-  const { reply, at } = firstRead
-  shared = true
-  firstRead = null
-  return Date.now() - at <= versionShareMs ? reply : readVersion()
 }
 
 /**
