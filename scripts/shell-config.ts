@@ -56,8 +56,8 @@ export const iosPurposes: Record<string, Record<string, string>> = {
   // A call opens the phone app through a tel: link, which iOS asks about itself.
   CALL_PHONE: {},
 }
-/** Apps the app opens by link scheme on iOS (WeChat, the map apps). */
-export const iosQueriedSchemes = ['weixin', 'wechat', 'baidumap', 'iosamap']
+/** Apps the app opens by link scheme on iOS (WeChat, the map apps, the settings' location page). */
+export const iosQueriedSchemes = ['weixin', 'wechat', 'baidumap', 'iosamap', 'App-prefs']
 
 export interface ShellVersion {
   versionName: string

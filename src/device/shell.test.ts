@@ -29,6 +29,8 @@ const shell = vi.hoisted(() => {
         header('Filesystem', ['mkdir', 'deleteFile', 'getUri', 'stat']),
         header('FileTransfer', ['addListener', 'removeListener', 'downloadFile']),
         header('FileOpener', ['open']),
+        header('NativeSettings', ['open']),
+        header('Geolocation', ['checkPermissions', 'requestPermissions', 'getCurrentPosition']),
       ],
       nativePromise: async (plugin: string, method: string, opts?: { eventName?: string; orientation?: string }) => {
         calls.push(`${plugin}.${method}${opts?.eventName ? ` ${opts.eventName}` : ''}${opts?.orientation ? ` ${opts.orientation}` : ''}`)
@@ -54,10 +56,13 @@ import {
   getNetworkType,
   getSystemInfo,
   installPackage,
+  isGpsProviderOn,
   isNative,
   lockPortrait,
   onBackKey,
   onNetworkStatusChange,
+  openAppSettings,
+  openLocationSettings,
   PickerCancelled,
   requestAndroidPermission,
   type DownloadResult,
@@ -146,6 +151,22 @@ describe('in the Android shell', () => {
     const before = shell.calls.length
     expect((await requestAndroidPermission('CALL_PHONE')).granted).toEqual(['android.permission.CALL_PHONE'])
     expect(shell.calls.slice(before)).toEqual([])
+  })
+
+  it.each([
+    ['the app’s own page', openAppSettings, { optionAndroid: 'application_details', optionIOS: 'app' }],
+    ['the location source page', openLocationSettings, { optionAndroid: 'location', optionIOS: 'locationServices' }],
+  ] as const)('opens %s through the NativeSettings plugin', async (_, open, option) => {
+    shell.options['NativeSettings.open'] = undefined
+    open()
+    await vi.waitFor(() => expect(shell.options['NativeSettings.open']).toEqual(option))
+  })
+
+  it('tells by the Geolocation plugin whether the phone’s location is on', async () => {
+    shell.answers['Geolocation.checkPermissions'] = { location: 'prompt', coarseLocation: 'prompt' }
+    await expect(isGpsProviderOn()).resolves.toBe(true)
+    shell.answers['Geolocation.checkPermissions'] = () => Promise.reject(Object.assign(new Error('Location services are not enabled.'), { code: 'OS-PLUG-GLOC-0007' }))
+    await expect(isGpsProviderOn()).resolves.toBe(false)
   })
 
   describe('the update package', () => {
