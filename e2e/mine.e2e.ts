@@ -105,8 +105,18 @@ describe('mine tab, profile, settings and customer service in the browser', () =
       await page.locator('[data-testid="crop-take"]:not([disabled])').waitFor()
     }
 
-    // The back key drops the cut: nothing is uploaded and the screen stays.
+    // The control takes the focus; the keys zoom and move the picture too.
     await pick()
+    await expect(page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.testid)).resolves.toBe('crop-area')
+    const canvas = page.locator('.cropper-canvas')
+    const before = (await canvas.boundingBox())!
+    await page.keyboard.press('+')
+    const zoomed = (await canvas.boundingBox())!
+    await page.keyboard.press('ArrowRight')
+    const moved = (await canvas.boundingBox())!
+    expect(zoomed.width).toBeGreaterThan(before.width * 1.05)
+    expect(Math.round(moved.x - zoomed.x)).toBe(10)
+    // The back key drops the cut: nothing is uploaded and the screen stays.
     await page.goBack()
     await page.getByTestId('crop-view').waitFor({ state: 'detached' })
     await untilTop(page, '/pages_sub/set_user')
