@@ -107,7 +107,8 @@ describe('mine tab, profile, settings and customer service in the browser', () =
 
     // The control takes the focus; the keys zoom and move the picture too.
     await pick()
-    await expect(page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.testid)).resolves.toBe('crop-area')
+    const focused = () => page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.testid)
+    await expect(focused()).resolves.toBe('crop-area')
     const canvas = page.locator('.cropper-canvas')
     const before = (await canvas.boundingBox())!
     await page.keyboard.press('+')
@@ -116,6 +117,11 @@ describe('mine tab, profile, settings and customer service in the browser', () =
     const moved = (await canvas.boundingBox())!
     expect(zoomed.width).toBeGreaterThan(before.width * 1.05)
     expect(Math.round(moved.x - zoomed.x)).toBe(10)
+    // Tab goes round the control's own stops, never to the page behind.
+    await page.keyboard.press('Shift+Tab')
+    await expect(focused()).resolves.toBe('crop-take')
+    await page.keyboard.press('Tab')
+    await expect(focused()).resolves.toBe('crop-area')
     // The back key drops the cut: nothing is uploaded and the screen stays.
     await page.goBack()
     await page.getByTestId('crop-view').waitFor({ state: 'detached' })
