@@ -97,16 +97,21 @@ describe('mine tab, profile, settings and customer service in the browser', () =
       [240, 200, 30],
     ]
     const picture = png(side, side, (x, y) => colours[quadrant(x, y)])
-    const pick = async () => {
+    const pick = async (buffer = picture) => {
       const chooser = page.waitForEvent('filechooser')
       await tid(page, 'avatar').click()
-      await (await chooser).setFiles([{ name: 'me.png', mimeType: 'image/png', buffer: picture }])
+      await (await chooser).setFiles([{ name: 'me.png', mimeType: 'image/png', buffer }])
       await page.getByRole('dialog', { name: '裁剪图片' }).waitFor()
       await page.locator('[data-testid="crop-take"]:not([disabled])').waitFor()
     }
 
-    // The control takes the focus; the keys zoom and move the picture too.
-    await pick()
+    // A wide picture starts just covering the frame, in its middle; the control takes the focus,
+    // and the keys zoom and move the picture too.
+    await pick(png(300, 200, (x, y) => [Math.round((255 * x) / 300), 120 + Math.round((100 * y) / 200), 230]))
+    const box = (await page.locator('.cropper-crop-box').boundingBox())!
+    const start = (await page.locator('.cropper-canvas').boundingBox())!
+    expect([Math.round(start.height), Math.round(start.width)]).toEqual([Math.round(box.height), Math.round(box.height * 1.5)])
+    expect(Math.round(start.x + start.width / 2)).toBe(Math.round(box.x + box.width / 2))
     const focused = () => page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.testid)
     await expect(focused()).resolves.toBe('crop-area')
     const canvas = page.locator('.cropper-canvas')
