@@ -99,6 +99,20 @@ describe('accessibility of every screen', () => {
     expect(described(found)).toEqual([])
   })
 
+  it('a toast and the loading cover are read out: each is a polite status region', async () => {
+    const page = await app.open('#/pages/find')
+    await untilTop(page, '/pages/find')
+    await expect(top(page).getByTestId('load-cover').getAttribute('role')).resolves.toBe('status')
+    await page.evaluate(() => (location.hash = '#/pages_sub/login'))
+    await untilTop(page, '/pages_sub/login')
+    await top(page).getByTestId('phone-login').click()
+    const toast = page.locator('.van-toast')
+    await toast.waitFor()
+    expect(await toast.getAttribute('role')).toBe('status')
+    expect(await toast.getAttribute('aria-live')).toBe('polite')
+    expect((await toast.textContent())?.trim()).not.toBe('')
+  })
+
   it('the payment sheet takes the focus, reads well, and gives the focus back to the pay button', async () => {
     await app.signIn(unverifiedMemberOut)
     const page = await app.open('#/pages/home')

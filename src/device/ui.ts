@@ -55,8 +55,12 @@ interface Shown {
   message: string | number
 }
 
+// Screen readers read a toast out as it shows: its box is a polite live region, not the dialog
+// the kit's pop-up calls itself (the fields reach the box as attributes).
+const announced = { role: 'status', 'aria-live': 'polite' } as object
+
 function kitToast(k: ToastKit, s: ToastAsk): ToastWrapperInstance {
-  const common = { message: s.message, duration: s.duration, forbidClick: s.forbidClick, ...(s.className ? { className: s.className } : {}) }
+  const common = { message: s.message, duration: s.duration, forbidClick: s.forbidClick, ...(s.className ? { className: s.className } : {}), ...announced }
   return s.loading ? k.showLoadingToast(common) : k.showToast({ ...common, type: s.type })
 }
 
@@ -65,6 +69,7 @@ function plainToast(s: ToastAsk): Shown {
   const root = document.createElement('div')
   root.className = 'nv-plain-toast'
   root.setAttribute('role', 'status')
+  root.setAttribute('aria-live', 'polite')
   Object.assign(root.style, {
     position: 'fixed',
     inset: '0',
@@ -145,32 +150,7 @@ function pendingToast(s: ToastAsk): Shown {
   }
 }
 
-let liveRegion: HTMLElement | undefined
-
-/**
- * Screen readers read a toast's text out: it is written into one polite live region, kept in the
- * page from the first toast on (a region added together with its text is not always read).
- */
-function announce(text: string): void {
-  if (typeof document === 'undefined' || !text) return
-  if (!liveRegion || !liveRegion.isConnected) {
-    liveRegion = document.createElement('div')
-    liveRegion.className = 'nv-live'
-    liveRegion.setAttribute('role', 'status')
-    liveRegion.setAttribute('aria-live', 'polite')
-    Object.assign(liveRegion.style, { position: 'fixed', width: '1px', height: '1px', overflow: 'hidden', clipPath: 'inset(50%)', whiteSpace: 'nowrap' })
-    document.body.appendChild(liveRegion)
-  }
-  const region = liveRegion
-  // The same text twice in a row is read again: emptied first, written in the next turn.
-  region.textContent = ''
-  setTimeout(() => (region.textContent = text), 50)
-}
-
-const show = (s: ToastAsk): Shown => {
-  announce(String(s.message ?? ''))
-  return kit ? kitToast(kit, s) : pendingToast(s)
-}
+const show = (s: ToastAsk): Shown => (kit ? kitToast(kit, s) : pendingToast(s))
 
 let toast: Shown | null = null
 let loading: Shown | null = null
