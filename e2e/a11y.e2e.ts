@@ -67,7 +67,12 @@ function queryOf(path: string, standin: Standin): string {
 }
 
 const guestTabs = ['/pages/index', '/pages/find', '/pages/home']
-const cases = [...routes.map((r) => ({ path: r.path, guest: false })), ...guestTabs.map((path) => ({ path, guest: true }))]
+// The sign-in screens are what a guest sees: a member who opens an invitation goes on to the mine tab.
+const signInScreens = ['/pages_sub/login', '/pages_sub/forget', '/pages_sub/share_login', '/pages_sub/share_regist']
+const cases = [
+  ...routes.map((r) => ({ path: r.path, guest: signInScreens.includes(r.path) })),
+  ...guestTabs.map((path) => ({ path, guest: true })),
+]
 
 function counted(findings: Finding[]): Finding[] {
   const fixed = new Set(fixedColours.map((c) => c.colour))
