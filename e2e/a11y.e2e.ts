@@ -2,6 +2,7 @@
 // built app at phone size, signed in, and as a guest where a tab shows a guest something else.
 import { beforeEach, describe, expect, it } from 'vitest'
 import { pastLoadCover, top, untilTop, useApp } from './harness'
+import { xihu } from './places'
 import { axeFindings, type Finding } from './a11y-scan'
 import { routes } from '../src/routes'
 import { demandTable } from '../standin/fixtures/demands'
@@ -25,21 +26,6 @@ const fixedColours: { colour: string; where: string }[] = [
   { colour: '#dd524d', where: 'the red of the pin chip, the liked thumb, error texts and the detail\'s WeChat button' },
 ]
 
-const xihu = {
-  lng: 120.1301,
-  lat: 30.2595,
-  adcode: '330106',
-  citycode: '330100',
-  city: '杭州市',
-  city_simple: '杭州',
-  district: '西湖区',
-  district_simple: '西湖',
-  area_name: '',
-  area_quyu: '浙江省杭州市西湖区',
-  address: '',
-  checked: true,
-  ipUse: false,
-}
 
 /** The query each route needs to show a record of the stand-in's seed. */
 function queryOf(path: string, standin: Standin): string {

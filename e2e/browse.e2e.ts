@@ -4,22 +4,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { pastLoadCover, useApp } from './harness'
-
-const xihu = {
-  lng: 120.1301,
-  lat: 30.2595,
-  adcode: '330106',
-  citycode: '330100',
-  city: '杭州市',
-  city_simple: '杭州',
-  district: '西湖区',
-  district_simple: '西湖',
-  area_name: '',
-  area_quyu: '浙江省杭州市西湖区',
-  address: '',
-  checked: true,
-  ipUse: false,
-}
+import { xihu } from './places'
 
 const tid = (page: Page, id: string) => page.getByTestId(id)
 const storedLocation = async (page: Page) => {

@@ -6,24 +6,10 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { pastLoadCover, top, untilTop, useApp } from './harness'
+import { xihu } from './places'
 import { demandTable } from '../standin/fixtures/demands'
 import { unverifiedMemberOut } from '../standin/fixtures/members'
 
-const xihu = {
-  lng: 120.1301,
-  lat: 30.2595,
-  adcode: '330106',
-  citycode: '330100',
-  city: '杭州市',
-  city_simple: '杭州',
-  district: '西湖区',
-  district_simple: '西湖',
-  area_name: '',
-  area_quyu: '浙江省杭州市西湖区',
-  address: '',
-  checked: true,
-  ipUse: false,
-}
 
 /** Text elements whose text shows less than one line (or less than all of it, when shorter). */
 function clippedText(page: Page): Promise<string[]> {
