@@ -40,3 +40,17 @@ export function isRecord(v: unknown): v is Record<string, unknown> {
 export function recordRows<T extends object>(rows: unknown): T[] {
   return Array.isArray(rows) ? (rows.filter(isRecord) as T[]) : []
 }
+
+// Lone surrogates make encodeURIComponent throw; they become U+FFFD so one bad character
+// cannot break the address it is put into.
+const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g
+
+/** A value as one query or path component: "&", "?", "#", "/" and spaces cannot add or cut parts of an address. */
+export function queryComponent(value: unknown): string {
+  const text = str(value)
+  try {
+    return encodeURIComponent(text)
+  } catch {
+    return encodeURIComponent(text.replace(loneSurrogate, '\uFFFD'))
+  }
+}
