@@ -96,3 +96,12 @@ describe('footprints', () => {
     expect(pages()).toEqual(['1', '1'])
   })
 })
+
+describe('the bar', () => {
+  it('is white with the short loading cover on opening', () => {
+    open()
+    const bar = view!.findComponent(Navbar)
+    expect([bar.props('background'), bar.props('load')]).toEqual(['#ffffff', true])
+    expect(view!.find('[data-testid="load-cover"]').exists()).toBe(true)
+  })
+})
