@@ -30,7 +30,12 @@ function originOf(text: string): string | null {
   return url && (url.protocol === 'https:' || url.protocol === 'http:') ? url.origin : null
 }
 
-/** The address as it will be loaded, or null when the policy does not allow it. */
+/**
+ * The address as it will be loaded, or null when the policy does not allow it. What is loaded is
+ * the parsed address that was checked, never the text as passed: a browser reads tabs, line breaks,
+ * backslashes and odd cases in a text its own way, and loading the text could reach a host the
+ * check never saw. For the openers' own addresses the two are the same, character for character.
+ */
 export function allowedWebPage(link: string, policy: WebPagePolicy = webPagePolicy): string | null {
   const url = typeof link === 'string' && link.trim() !== '' ? parse(link.trim()) : null
   if (!url) return null
