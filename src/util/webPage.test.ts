@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { allowedWebPage, type WebPagePolicy } from './webPage'
+import { allowedWebPage, webPageTitle, type WebPagePolicy } from './webPage'
+import { apiBases, deploymentSettings } from './settings'
+import { customerServiceChatUrl } from './serviceSettings'
 import { contentSecurityPolicy } from '../../scripts/csp'
 
 const deployed: WebPagePolicy = { origins: ['https://api.nvl.example', 'https://kefu.nvl.example/nvltc.php'], loopbackHttp: false }
@@ -35,5 +37,24 @@ describe('which addresses the web page screen shows', () => {
   it('frames only the deployment\'s own page origins', () => {
     const csp = contentSecurityPolicy({ VITE_OWN_API_HOST: 'https://api.nvl.example', VITE_CUSTOMER_SERVICE_CHAT_URL: 'https://kefu.nvl.example/nvltc.php' }, false)
     expect(csp.split('; ').find((d) => d.startsWith('frame-src'))).toBe('frame-src https://api.nvl.example https://kefu.nvl.example')
+  })
+})
+
+describe('the web page screen\'s title', () => {
+  const own = apiBases.own
+  it.each([
+    ['the user agreement', `${own}${deploymentSettings.userPact}`, '用户协议'],
+    ['the privacy agreement', `${own}${deploymentSettings.privacyPact}`, '隐私保护协议'],
+    ['the personal information list', `${own}${deploymentSettings.personal}`, '个人信息清单'],
+    ['the outside-sharing list', `${own}${deploymentSettings.thirdparty}`, '第三方共享清单'],
+    ['the verification notes', `${own}${deploymentSettings.rankTips}`, '认证及审核服务协议'],
+    ['the joining rules', `${own}${deploymentSettings.joinTips}`, '推广规则'],
+    ['a news page', `${own}/news/showOutVisit/out_trade_no/N5107`, '服务与帮助'],
+    ['the customer-service chat with its query', `${customerServiceChatUrl}?uid=7`, '联系客服'],
+    ['another page of the own host', `${own}/page/other`, ''],
+    ['an agreement path on another host', `https://evil.example/api${deploymentSettings.userPact}`, ''],
+    ['nothing loaded', null, ''],
+  ])('%s', (_name, address, title) => {
+    expect(webPageTitle(address)).toBe(title)
   })
 })

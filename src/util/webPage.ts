@@ -3,7 +3,7 @@
 // with a user part and other schemes never pass. Plain http passes only on loopback, in builds
 // that talk to a server there (dev, test and the stand-in).
 import { testHooksEnabled } from '@/device'
-import { ownApiHost } from './settings'
+import { apiBases, deploymentSettings, ownApiHost } from './settings'
 import { customerServiceChatUrl } from './serviceSettings'
 
 export interface WebPagePolicy {
@@ -57,3 +57,33 @@ export const webPagePolicy: WebPagePolicy = Object.freeze({
   loopbackHttp:
     import.meta.env.DEV || testHooksEnabled || (!!ownOrigin && ownOrigin.startsWith('http:') && isLoopbackHost(new URL(ownOrigin).hostname)),
 })
+
+/** What the openers call the pages they open, for the web page screen's bar. */
+const pageTitles: ReadonlyArray<readonly [path: string, title: string]> = [
+  [deploymentSettings.userPact, '用户协议'],
+  [deploymentSettings.privacyPact, '隐私保护协议'],
+  [deploymentSettings.personal, '个人信息清单'],
+  [deploymentSettings.thirdparty, '第三方共享清单'],
+  [deploymentSettings.rankTips, '认证及审核服务协议'],
+  [deploymentSettings.joinTips, '推广规则'],
+]
+const newsPagePath = '/news/showOutVisit/out_trade_no/'
+
+/**
+ * The bar's title for a page the web page screen shows (the loaded address): the name its opener
+ * gives it, by where the page lies; '' for an address no opener names.
+ */
+export function webPageTitle(address: string | null): string {
+  const url = address ? parse(address) : null
+  if (!url) return ''
+  const at = (base: string) => {
+    const b = parse(base)
+    return b ? url.origin === b.origin && url.pathname === b.pathname : false
+  }
+  const own = apiBases.own.replace(/\/$/, '')
+  for (const [path, title] of pageTitles) if (path && at(own + path)) return title
+  const news = parse(own + newsPagePath)
+  if (news && url.origin === news.origin && url.pathname.startsWith(news.pathname) && url.pathname.length > news.pathname.length) return '服务与帮助'
+  if (at(customerServiceChatUrl)) return '联系客服'
+  return ''
+}
