@@ -78,6 +78,18 @@ const screens: Array<[string, Screen]> = [
   ['mine tab: name, figures and news', { route: () => '#/pages/home', member: true, ready: 'username', below: ['foot'] }],
   ['discover tab: cards', { route: () => '#/pages/find', member: true, ready: 'find-list' }],
   ['feedback detail', { route: (c) => `#/pages_sub/my_feed_info?out_no=${c.feedback}`, member: true, ready: 'reply' }],
+  ['earn tab: balance and figures', { route: () => '#/pages/message', member: true, ready: 'figure-num' }],
+  ['balance log', { route: () => '#/pages_sub/money_info', member: true, ready: 'log-row' }],
+  ['invitation records', { route: () => '#/pages_sub/please_record', member: true, ready: 'member-row' }],
+  ['group join page', { route: () => '#/pages_sub/join_ewm?adcode=330106', ready: 'join-btn' }],
+  ['my posts', { route: () => '#/pages_sub/my_public', member: true, ready: 'my-post' }],
+  ['feedback list', { route: () => '#/pages_sub/my_feed_list', member: true, ready: 'feed-row' }],
+  ['collections and follows', { route: () => '#/pages_sub/my_collect', member: true, ready: 'collect-row' }],
+  ['footprints', { route: () => '#/pages_sub/my_footprint', member: true, ready: 'foot-card' }],
+  ['category list', { route: () => `#/pages_sub/public_limit?classify_id=9372&page_title=${encodeURIComponent('房屋租售')}`, ready: 'post-card' }],
+  ['search', { route: () => '#/pages_sub/public_search', ready: 'post-card' }],
+  ['settings', { route: () => '#/pages_sub/setting', member: true, ready: 'cell-version' }],
+  ['customer service', { route: () => '#/pages_sub/customer_service', member: true, ready: 'nav-back' }],
   ['profile edit: the name', { route: () => '#/pages_sub/set_user', member: true, ready: 'username', close: ['tips-close'] }],
 ]
 
@@ -91,7 +103,7 @@ describe('long server values stay inside the 390 px window', () => {
     if (s.member) await app.signIn()
     await lengthenReplies(app.page, s.over)
     const page = await app.open(s.route({ inviter, feedback }))
-    await top(page).getByTestId(s.ready).first().waitFor()
+    await top(page).locator(`[data-testid="${s.ready}"]:visible`).first().waitFor()
     await pastLoadCover(top(page)).catch(() => undefined)
     for (const id of s.close ?? []) {
       await top(page).getByTestId(id).click()
