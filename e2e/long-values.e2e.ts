@@ -62,6 +62,8 @@ interface Screen {
   close?: string[]
   /** Milliseconds of the screen's own timers run before looking (a ticker coming in). */
   run?: number
+  /** Tapped once the screen stands, its answer then drawn (a red packet opened). */
+  tap?: string
   /** Parts further down, looked at once scrolled into view. */
   below?: string[]
 }
@@ -72,6 +74,7 @@ const screens: Array<[string, Screen]> = [
   ['red-packet withdrawal: balance and amounts', { route: () => '#/pages_sub/income_red_with', member: true, ready: 'chip', over: { title: FIGURE } }],
   ['balance withdrawal: balance and account', { route: () => '#/pages_sub/money_withdrawal', member: true, ready: 'with-balance' }],
   ['red-packet lottery', { route: () => '#/pages_sub/income_red', member: true, ready: 'chances', close: ['welcome-close', 'login-cancel'], over: { count: FIGURE, today_amount: FIGURE }, run: 4000 }],
+  ['red-packet lottery: the packet won', { route: () => '#/pages_sub/income_red', member: true, ready: 'claim', close: ['welcome-close', 'login-cancel'], tap: 'claim' }],
   ['publish form: packages and prices', { route: () => `#/pages_sub/public_add?classify_id=9401&page_title=${encodeURIComponent('房屋租售-整租')}`, member: true, ready: 'package', below: ['promotion', 'like-box', 'fee-card'] }],
   ['pinned list', { route: () => '#/pages_sub/my_topmessage', member: true, ready: 'promoted-card' }],
   ['refreshed list', { route: () => '#/pages_sub/my_refrashmessage', member: true, ready: 'promoted-card' }],
@@ -110,6 +113,12 @@ describe('long server values stay inside the 390 px window', () => {
       await top(page).getByTestId(id).waitFor({ state: 'hidden' })
     }
     if (s.run) await page.clock.fastForward(s.run)
+    if (s.tap) {
+      // A pulsing button never stands still for the pointer's checks.
+      await top(page).getByTestId(s.tap).click({ force: true })
+      await page.waitForTimeout(200)
+      await page.clock.fastForward(1500)
+    }
     await page.waitForTimeout(400)
     await app.shot(`long-${screens.findIndex(([n]) => n === name)}`)
     expect(await pastRightEdge(page)).toEqual([])
