@@ -155,6 +155,30 @@ describe('red-packet withdrawal', () => {
     expect(net.to('/cash/isCan')).toHaveLength(4)
   })
 
+  it.each([
+    [600, '10分后可选择'],
+    [2_147_484, '35791分后可选择'],
+    [-5, '提现至微信零钱'],
+    ['abc', '提现至微信零钱'],
+  ])('a reported wait of %j asks again at most once over 3 s', async (time, hint) => {
+    vi.useFakeTimers(screenTimers)
+    answer({ '/cash/isCan': () => ok({ is_can: 0, time }) })
+    await open()
+    expect(hints()[0]).toBe(hint)
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(net.to('/cash/isCan').length).toBeLessThanOrEqual(2)
+  })
+
+  it('a wait too long for a timer is asked again after a day, not sooner', async () => {
+    vi.useFakeTimers(screenTimers)
+    answer({ '/cash/isCan': () => ok({ is_can: 0, time: 2_147_484 }) })
+    await open()
+    await vi.advanceTimersByTimeAsync(86_400_000 - 1)
+    expect(net.to('/cash/isCan')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(net.to('/cash/isCan')).toHaveLength(2)
+  })
+
   it('"前往微信关注" copies the official account’s name, says to follow it in WeChat and stays on the screen', async () => {
     answer({ '/member/get': () => ok({ balance_red: '1.18', is_follow_public: 0 }) })
     await open()
