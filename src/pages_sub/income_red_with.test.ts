@@ -121,6 +121,16 @@ describe('red-packet withdrawal', () => {
     }
   })
 
+  it('a balance or an amount that arrives as an object or a list shows nothing', async () => {
+    answer({
+      '/member/get': () => ok({ balance_red: { yuan: '1.18' }, is_follow_public: 1 }),
+      '/news/getList': () => ok(page([{ title: ['0.30'], out_trade_no: 'N0' }, { title: { v: 1 }, out_trade_no: 'N1' }])),
+    })
+    await open()
+    expect(view!.find('[data-testid="red-balance"]').text()).toBe('')
+    expect(chips().map((c) => c.find('.chip-money').text())).toEqual(['', ''])
+  })
+
   it('keeps the balance and the choice when the server refuses', async () => {
     answer({ '/cash/add': () => reply(400, null, '红包余额不足') })
     await open()
