@@ -173,6 +173,8 @@ describe('the red-packet lottery', () => {
     expect(sharedCards.map((c) => [c.scene, c.title, c.miniProgram?.path])).toEqual([
       ['WXSceneSession', '张晓梅给您送来红包祝福！', '/pages_sub/income_red?p_out=M00202400'],
     ])
+    // The platform's own button: the page does not learn the outcome, so it tells nothing.
+    expect(toastLog).toEqual([])
     await tap(view!, 'share-cancel')
     expect(popupOpen('share-sheet')).toBe(false)
 
@@ -183,6 +185,7 @@ describe('the red-packet lottery', () => {
       ['WXSceneSession', '/pages_sub/income_red?p_out=M00202400'],
       ['WXSceneTimeline', '/pages_sub/income_red?p_out=M00202400'],
     ])
+    expect(toastLog).toEqual([])
   })
 
   it.each([
