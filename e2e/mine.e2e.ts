@@ -221,7 +221,9 @@ describe('mine tab, profile, settings and customer service in the browser', () =
     await untilTop(page, '/pages_sub/setting')
     await tid(page, 'renew').waitFor()
     await expect(tid(page, 'cell-version').textContent()).resolves.toContain('1.0.9')
-    await tid(page, 'bind').waitFor()
+    // The demo member follows the official account.
+    await tid(page, 'unbind').waitFor()
+    await tid(page, 'check-bind').waitFor()
     await app.shot('settings-member')
 
     await tid(page, 'cell-check').click()

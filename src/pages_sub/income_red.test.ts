@@ -249,6 +249,20 @@ describe('the WeChat phone-number sign-in of the lottery', () => {
   })
 
   it.each([
+    ['a member signed in without a WeChat id', { mobile: '13900001234' }, '13900001234'],
+    ['a member whose record has no number', {}, '13805711000'],
+  ])('grants the number of %s, so the same member stays signed in', async (_who, record, number) => {
+    presetOutcome('wechat.phone', 'allow')
+    signedInHere({ openid_smallapp: '', ...record })
+    await open()
+    await tap(view!, 'login-grant')
+    await flushPromises()
+    const sent = net.to('/member/smallPhoneLogin')[0].args as { encryptedData: string }
+    const decoded = JSON.parse(new TextDecoder().decode(Uint8Array.from(atob(sent.encryptedData), (c) => c.charCodeAt(0))))
+    expect(decoded.phoneNumber).toBe(number)
+  })
+
+  it.each([
     ['the number is not granted', { 'wechat.phone': 'deny' }, {}, [['请重新获取', 'none']]],
     ['WeChat gives no sign-in code', { 'wechat.phone': 'allow', 'wechat.login': 'fail' }, {}, []],
     ['the server refuses', { 'wechat.phone': 'allow' }, { '/member/smallPhoneLogin': () => refused('解密失败') }, [['授权失败重新授权', 'error']]],
