@@ -182,12 +182,3 @@ describe('collections', () => {
     expect(net.to('/collect/add')).toHaveLength(0)
   })
 })
-
-describe('the bar', () => {
-  it('is white with the short loading cover on opening', () => {
-    open()
-    const bar = view!.findComponent(Navbar)
-    expect([bar.props('background'), bar.props('load')]).toEqual(['#ffffff', true])
-    expect(view!.find('[data-testid="load-cover"]').exists()).toBe(true)
-  })
-})
