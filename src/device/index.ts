@@ -62,7 +62,7 @@
 //              once in unit tests); afterNextFrame(fn) in a task of its own once the next frame is drawn; nextTurn()
 //              one caller per frame (at once in unit tests); preloadPicture(url)
 //   chunks:    loadOnce(fetch) -> a loader that fetches a chunk once, and anew after a failed fetch
-//   sprite:    defineSymbol(id, viewBox, body) -> a <symbol> in the document's one hidden sprite, for <use href="#id">
+//   sprite:    defineSymbol(key, viewBox, body) -> the id of a <symbol> in the document's one hidden sprite, for <use href="#id">
 export * from './storage'
 export * from './ui'
 export * from './dialogs'
