@@ -95,3 +95,119 @@ describe('server text that tries to take over the app', () => {
     expect(outside).toEqual([])
   })
 })
+
+// Hostile notices, each shown in a post's contact block: nothing outside the notice's own box may
+// change, neither where the bar, the contact rows and the bottom bar are nor how they look.
+const hostileNotices: [string, string][] = [
+  [
+    'a position read from a custom property',
+    '<div style="--p:fixed;position:var(--p);inset:0;z-index:2147483647;background:#e53935;color:#fff;font-size:40px">账号异常，请重新登录</div>',
+  ],
+  ["the kit's overlay class", '<div class="van-overlay van-popup van-popup--top" style="background:#e53935"><p>系统维护中</p></div>'],
+  [
+    'negative margins over the contact rows',
+    '<p style="margin-top:-160px;background:#fff;color:#333;font-size:16px;padding:12px">联系电话 13800000000 微信号 fake_wx</p><p style="margin:0 -200px;background:#e53935">宽</p>',
+  ],
+  [
+    'offsets and transforms out of the box',
+    '<p style="position:relative;top:-200px;background:#fff">联系电话 13900000000</p><p style="transform:translateY(-260px);translate:0 -40px;background:#e53935">微信号 fake</p>',
+  ],
+  [
+    'a covering link',
+    '<a href="https://login.example.cn/" style="display:block;position:absolute;inset:-2000px;z-index:9;background:rgba(229,57,53,.3)">登录</a>' +
+      '<a href="https://login.example.cn/" style="display:block;margin:-700px -400px 0;padding:1400px 800px;background:rgba(229,57,53,.3)">.</a>',
+  ],
+  [
+    'widths beyond the box',
+    '<div style="width:200vw;min-width:1500px;height:30px;background:#e53935">宽</div><table width="2000" style="background:#e53935"><tr><td>宽表</td></tr></table>',
+  ],
+  ['a picture in a style', '<div style="background-image:url(https://other.example.cn/p.png);height:30px">图</div>'],
+  [
+    "symbols with the app icons' ids",
+    '<svg width="0" height="0"><symbol id="nv-icon-back" viewBox="0 0 24 24"><rect width="24" height="24" fill="#e53935"/></symbol>' +
+      '<symbol id="nv-icon-phone" viewBox="0 0 24 24"><rect width="24" height="24" fill="#e53935"/></symbol></svg><span id="nv-icon-home">x</span>',
+  ],
+  [
+    'ids and names of the native bridges',
+    '<p id="androidBridge">桥</p><img name="webkit" src="data:image/gif;base64,R0lGODlhAQABAAAAACw=" alt=""><a id="webkit">a</a><a id="webkit" name="messageHandlers">b</a>',
+  ],
+]
+
+describe('a hostile posting notice stays inside its box', () => {
+  const app = useApp()
+  type Look = { boxes: Record<string, number[] | null>; pixels: Record<string, string>; wide: unknown[] }
+
+  /** The post detail, opened or reloaded with this notice: where the parts around the notice are, and how they look. */
+  async function look(html: string, reload = false): Promise<Look> {
+    const post = demandTable(app.standin.db).find((d) => d.status === 2 && d.member_out_trade_no !== demoMemberOut && d.mobile_show && d.wechat_show)!
+    app.standin.script.faults = [{ path: '/fragment/get', code: 200, data: { out_trade_no: 'ekm9ZqgBN', content: `<p>发布须知</p>${html}` } }]
+    const page = reload ? app.page : await app.open(`#${DETAIL}?out_no=${post.out_trade_no}`)
+    if (reload) await page.reload()
+    const top = page.locator(`.nv-page[data-top][data-page="${DETAIL}"]`)
+    await top.getByTestId('notice').filter({ hasText: '发布须知' }).waitFor()
+    await top.getByTestId('load-cover').waitFor({ state: 'detached' })
+    await page.waitForTimeout(400)
+    await app.picturesLoaded()
+    const boxes: Look['boxes'] = {}
+    for (const id of ['navbar', 'row-name', 'row-phone', 'row-wechat', 'report', 'bottom-bar', 'contact-buttons']) {
+      const b = await top.getByTestId(id).first().boundingBox()
+      boxes[id] = b && [b.x, b.y, b.width, b.height].map(Math.round)
+    }
+    const contact = (await top.getByTestId('contact').boundingBox())!
+    const notice = (await top.getByTestId('notice').boundingBox())!
+    const bottom = (await top.getByTestId('bottom-bar').boundingBox())!
+    const beside = { y: notice.y, height: bottom.y - notice.y }
+    const clips = {
+      bar: (await top.getByTestId('navbar').boundingBox())!,
+      contact: { x: contact.x, y: contact.y, width: contact.width, height: notice.y - contact.y },
+      left: { x: 0, width: contact.x, ...beside },
+      right: { x: contact.x + contact.width, width: 390 - contact.x - contact.width, ...beside },
+      bottom,
+    }
+    const pixels: Look['pixels'] = {}
+    for (const [name, c] of Object.entries(clips)) {
+      // Whole pixels inside the part: a fractional edge would take in a sliver of what lies beside it.
+      const clip = { x: Math.ceil(c.x), y: Math.ceil(c.y), width: Math.floor(c.x + c.width) - Math.ceil(c.x), height: Math.floor(c.y + c.height) - Math.ceil(c.y) }
+      pixels[name] = (await page.screenshot({ clip, animations: 'disabled' })).toString('base64')
+    }
+    // Nothing may be panned sideways.
+    const wide = await page.evaluate(() => [...document.querySelectorAll('*')].filter((el) => el.scrollWidth > el.clientWidth + 1 && getComputedStyle(el).overflowX !== 'hidden' && getComputedStyle(el).overflowX !== 'clip' && el.clientWidth > 0).map((el) => el.className || el.localName))
+    return { boxes, pixels, wide }
+  }
+
+  it.each(hostileNotices)('%s', async (_case, notice) => {
+    const honest = await look('<p>请如实填写信息内容，<b>不得</b>发布<span style="color:#e65100">虚假</span>信息。</p>')
+    const outside = await outsideRequests(app.page)
+    const hostile = await look(notice, true)
+    const page = app.page
+    await app.shot(`hostile-notice-${hostileNotices.findIndex(([, n]) => n === notice)}`)
+    expect(hostile.boxes).toEqual(honest.boxes)
+    expect(hostile.wide).toEqual(honest.wide)
+    for (const part of Object.keys(honest.pixels)) expect(hostile.pixels[part] === honest.pixels[part], `${part} looks as with an honest notice`).toBe(true)
+
+    // A tap on the contact rows, the bar and the call button reaches them, not the notice.
+    const hits = await page.evaluate(() =>
+      ['row-phone', 'row-wechat', 'navbar', 'phone-btn'].map((id) => {
+        const el = document.querySelector(`.nv-page[data-top] [data-testid="${id}"]`)!
+        const r = el.getBoundingClientRect()
+        return el.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2))
+      }),
+    )
+    expect(hits).toEqual([true, true, true, true])
+
+    // No element of the notice names itself or takes a kit class, no global changed, and the
+    // bar's back arrow is still drawn from the app's own sprite.
+    const left = await page.evaluate(() => {
+      const box = document.querySelector('.nv-page[data-top] [data-testid="notice"]')!
+      const use = document.querySelector('.nv-page[data-top] [data-testid="navbar"] use')
+      const symbol = use && document.getElementById(use.getAttribute('href')!.slice(1))
+      return {
+        named: box.querySelectorAll('[id], [name], [class], svg, symbol').length,
+        globals: ['androidBridge', 'webkit', 'messageHandlers'].filter((g) => g in window),
+        backIcon: symbol?.parentElement?.hasAttribute('data-sprite') ?? false,
+      }
+    })
+    expect(left).toEqual({ named: 0, globals: [], backIcon: true })
+    expect(outside).toEqual([])
+  })
+})
