@@ -211,3 +211,57 @@ describe('a hostile posting notice stays inside its box', () => {
     expect(outside).toEqual([])
   })
 })
+
+describe('an honest posting notice', () => {
+  const app = useApp()
+
+  it('keeps its paragraphs, bold, colours, alignment, line breaks, pictures and links', async () => {
+    const post = demandTable(app.standin.db).find((d) => d.status === 2 && d.member_out_trade_no !== demoMemberOut)!
+    const picture = `${app.standin.urls.own}/api/pic/advert.png?w=750&h=400`
+    app.standin.script.faults.push({
+      path: '/fragment/get',
+      code: 200,
+      data: {
+        out_trade_no: 'ekm9ZqgBN',
+        content:
+          '<h3>发布须知</h3><p style="text-indent: 2em; line-height: 1.8">请如实填写<strong>信息内容</strong>，<span style="color: #e65100; background-color: #fff3e0">不得发布虚假信息</span>。<br>第二行</p>' +
+          `<p style="text-align: center"><img src="${picture}" style="width: 900px" alt="说明图"></p>` +
+          '<p><font color="#1989fa">详见</font><a href="https://rules.example.cn/post">平台规则</a></p><ol><li>一</li><li>二</li></ol>',
+      },
+    })
+    const page = await app.open(`#${DETAIL}?out_no=${post.out_trade_no}`)
+    const top = page.locator(`.nv-page[data-top][data-page="${DETAIL}"]`)
+    const notice = top.getByTestId('notice')
+    await notice.getByText('平台规则').waitFor()
+    await top.getByTestId('load-cover').waitFor({ state: 'detached' })
+    await notice.locator('img').evaluate((img: HTMLImageElement) => img.decode())
+    await notice.scrollIntoViewIfNeeded()
+    await app.shot('honest-notice')
+    const seen = await notice.evaluate((box) => {
+      const css = (sel: string) => getComputedStyle(box.querySelector(sel)!)
+      const img = box.querySelector('img')!
+      return {
+        indent: css('p').textIndent !== '0px',
+        lineHeight: css('p').lineHeight,
+        bold: Number(css('strong').fontWeight) >= 600,
+        colour: [css('span').color, css('span').backgroundColor, css('font').color],
+        centred: css('p:nth-of-type(2)').textAlign,
+        breaks: box.querySelectorAll('br').length,
+        picture: [img.naturalWidth > 0, img.getBoundingClientRect().width <= box.getBoundingClientRect().width, img.alt],
+        link: box.querySelector('a')!.getAttribute('href'),
+        items: box.querySelectorAll('li').length,
+      }
+    })
+    expect(seen).toEqual({
+      indent: true,
+      lineHeight: expect.stringMatching(/px$/),
+      bold: true,
+      colour: ['rgb(230, 81, 0)', 'rgb(255, 243, 224)', 'rgb(25, 137, 250)'],
+      centred: 'center',
+      breaks: 1,
+      picture: [true, true, '说明图'],
+      link: 'https://rules.example.cn/post',
+      items: 2,
+    })
+  })
+})
