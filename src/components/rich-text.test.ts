@@ -90,6 +90,7 @@ describe('what the sanitiser keeps of each element', () => {
     ['references to app elements', 'span', { 'aria-owns': 'app', 'aria-describedby': 'nv-bar', usemap: '#m' }, {}],
     ['a pop-over', 'div', { popover: 'manual' }, {}],
     ['a table wider than the box', 'table', { width: '200%' }, {}],
+    ['a table with a background picture', 'table', { background: 'https://other.example.cn/p.png', bgcolor: '#fff3e0' }, { bgcolor: '#fff3e0' }],
     ['a picture with its own width', 'img', { width: '640', alt: '' }, { width: '640', alt: '' }],
     ['a cell with a share of the row', 'td', { width: '50%', align: 'center' }, { width: '50%', align: 'center' }],
   ])('%s is dropped, the rest kept', (_case, tag, attrs, kept) => {
