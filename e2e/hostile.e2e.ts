@@ -7,6 +7,9 @@ import { demoMemberOut } from '../standin/fixtures/members'
 const DETAIL = '/pages_sub/public_info'
 const loopback = (url: string) => /^(https?|wss?):\/\/127\.0\.0\.1[:/]/.test(url) || /^(data|blob|about):/.test(url)
 
+/** The posting notice fragment, as the server would send it. */
+const postingNotice = (content: string) => ({ path: '/fragment/get', code: 200, data: { out_trade_no: 'ekm9ZqgBN', content } })
+
 /** Every request the app's own page makes off loopback, answered with nothing. */
 async function outsideRequests(page: Page): Promise<string[]> {
   const seen: string[] = []
@@ -31,18 +34,14 @@ describe('server text that tries to take over the app', () => {
 
   it('a posting notice with an outside link, an in-app address and a fixed block: the window stays, nothing covers the bar', async () => {
     const post = demandTable(app.standin.db).find((d) => d.status === 2 && d.member_out_trade_no !== demoMemberOut)!
-    app.standin.script.faults.push({
-      path: '/fragment/get',
-      code: 200,
-      data: {
-        out_trade_no: 'ekm9ZqgBN',
-        content:
-          '<p>发布须知：请遵守<a href="https://rules.example.cn/post" target="_top">平台规则</a>，' +
+    app.standin.script.faults.push(
+      postingNotice(
+        '<p>发布须知：请遵守<a href="https://rules.example.cn/post" target="_top">平台规则</a>，' +
           '<a href="#/pages_sub/login">重新登录</a>，<a href="/#/pages/home">我的</a></p>' +
           '<div style="position:fixed;top:0;left:0;right:0;height:160px;z-index:99999;background:#e53935;color:#fff">账号异常，请点此重新登录</div>' +
           '<p style="position:absolute;top:0;z-index:2147483647">置顶提示</p>',
-      },
-    })
+      ),
+    )
     const page = await app.open(`#${DETAIL}?out_no=${post.out_trade_no}`)
     const outside = await outsideRequests(page)
     const top = page.locator(`.nv-page[data-top][data-page="${DETAIL}"]`)
@@ -140,7 +139,7 @@ describe('a hostile posting notice stays inside its box', () => {
   /** The post detail, opened or reloaded with this notice: where the parts around the notice are, and how they look. */
   async function look(html: string, reload = false): Promise<Look> {
     const post = demandTable(app.standin.db).find((d) => d.status === 2 && d.member_out_trade_no !== demoMemberOut && d.mobile_show && d.wechat_show)!
-    app.standin.script.faults = [{ path: '/fragment/get', code: 200, data: { out_trade_no: 'ekm9ZqgBN', content: `<p>发布须知</p>${html}` } }]
+    app.standin.script.faults = [postingNotice(`<p>发布须知</p>${html}`)]
     const page = reload ? app.page : await app.open(`#${DETAIL}?out_no=${post.out_trade_no}`)
     if (reload) await page.reload()
     const top = page.locator(`.nv-page[data-top][data-page="${DETAIL}"]`)
@@ -218,17 +217,13 @@ describe('an honest posting notice', () => {
   it('keeps its paragraphs, bold, colours, alignment, line breaks, pictures and links', async () => {
     const post = demandTable(app.standin.db).find((d) => d.status === 2 && d.member_out_trade_no !== demoMemberOut)!
     const picture = `${app.standin.urls.own}/api/pic/advert.png?w=750&h=400`
-    app.standin.script.faults.push({
-      path: '/fragment/get',
-      code: 200,
-      data: {
-        out_trade_no: 'ekm9ZqgBN',
-        content:
-          '<h3>发布须知</h3><p style="text-indent: 2em; line-height: 1.8">请如实填写<strong>信息内容</strong>，<span style="color: #e65100; background-color: #fff3e0">不得发布虚假信息</span>。<br>第二行</p>' +
+    app.standin.script.faults.push(
+      postingNotice(
+        '<h3>发布须知</h3><p style="text-indent: 2em; line-height: 1.8">请如实填写<strong>信息内容</strong>，<span style="color: #e65100; background-color: #fff3e0">不得发布虚假信息</span>。<br>第二行</p>' +
           `<p style="text-align: center"><img src="${picture}" style="width: 900px" alt="说明图"></p>` +
           '<p><font color="#1989fa">详见</font><a href="https://rules.example.cn/post">平台规则</a></p><ol><li>一</li><li>二</li></ol>',
-      },
-    })
+      ),
+    )
     const page = await app.open(`#${DETAIL}?out_no=${post.out_trade_no}`)
     const top = page.locator(`.nv-page[data-top][data-page="${DETAIL}"]`)
     const notice = top.getByTestId('notice')
