@@ -70,8 +70,13 @@ describe('category list, search and discover in the browser', () => {
     await limit.getByTestId('limit-search-input').fill('  地铁 ')
     await limit.getByTestId('limit-search-input').press('Enter')
     await expect.poll(() => calls('/demand/getList').at(-1)!.params.keywords).toBe('地铁')
-    await expect.poll(async () => (await limit.getByTestId('post-card').allTextContents()).every((t) => t.includes('地铁'))).toBe(true)
-    expect(await limit.getByTestId('post-card').count()).toBeGreaterThan(0)
+    // An empty list also passes "every card holds the word": wait for cards that hold it.
+    await expect
+      .poll(async () => {
+        const texts = await limit.getByTestId('post-card').allTextContents()
+        return texts.length > 0 && texts.every((t) => t.includes('地铁'))
+      })
+      .toBe(true)
     await app.picturesLoaded()
     await app.shot('category-list-words')
 

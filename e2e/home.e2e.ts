@@ -42,9 +42,10 @@ describe('home feed in the browser', () => {
     await tid(page, 'post-card').first().waitFor()
     await tid(page, 'banner-pic').first().waitFor()
     expect(await tid(page, 'district-chip').textContent()).toContain('全国')
-    expect(await tid(page, 'grid-cell').count()).toBeGreaterThan(4)
-    expect(await tid(page, 'login-bar').isVisible()).toBe(true)
-    expect(await tid(page, 'notice').isVisible()).toBe(true)
+    // The blocks above the feed are drawn a part at a time, each once its reply is in.
+    await expect.poll(() => tid(page, 'grid-cell').count()).toBeGreaterThan(4)
+    await expect.poll(() => tid(page, 'login-bar').isVisible()).toBe(true)
+    await expect.poll(() => tid(page, 'notice').isVisible()).toBe(true)
     expect(await page.locator('.van-tab').first().textContent()).toContain('全部')
     await settled(page)
     await app.shot('home-feed')
@@ -54,6 +55,8 @@ describe('home feed in the browser', () => {
     expect(feed.every((c) => !('user_token' in c.params))).toBe(true)
     const views = app.standin.script.calls.filter((c) => c.path === '/browse/add')
     expect(views[0]?.params).toMatchObject({ user_token: '', table_name: 'demand' })
+    // The review check and the update offer took one read of "version" between them.
+    expect(app.standin.script.calls.filter((c) => c.path === '/config/getByName' && c.params.value_name === 'version')).toHaveLength(1)
   })
 
   it('cold start: while the blocks above the feed are late they keep their heights, so the feed never moves', async () => {
