@@ -4,6 +4,7 @@
 // remembers, or the "模拟设备服务" sheet). Settings screens opened are recorded for tests.
 import { requestLocationPermission, locationPermissionState } from './location'
 import { simulate, simulatedValue } from './standin'
+import { simulatedDevice } from './testHooks'
 
 import type { AndroidPermission } from './permission-names'
 export { androidPermissions, type AndroidPermission } from './permission-names'
@@ -57,6 +58,9 @@ export async function requestAndroidPermission(name: AndroidPermission): Promise
     return typeof preset === 'string' ? listsOf(name, preset) : preset
   }
   if (name === 'ACCESS_FINE_LOCATION') return listsOf(name, await requestLocationPermission())
+  // Outside stand-in and test builds a browser is its own system: its picker and dialer ask the
+  // member themselves, and no permission of the app stands before them.
+  if (!simulatedDevice) return listsOf(name, 'granted')
   const known = remembered.get(name)
   if (known && known !== 'denied') return listsOf(name, known)
   const answer = await simulate<SimulatedAnswer>({

@@ -3,7 +3,7 @@
 // pick the outcome. A test picks it the same way, or sets it beforehand through the test hook
 // (`__NUVILO_TEST__.device[service]`, test builds only) or with presetOutcome().
 import { createApp, h, reactive, watch } from 'vue'
-import { testInit } from './testHooks'
+import { NoNativeService, simulatedDevice, testInit } from './testHooks'
 import { loadOverlayKit, openLayer, overlayKit } from './layers'
 
 export interface StandinOption<T> {
@@ -48,6 +48,7 @@ function takePreset(service: string): { found: boolean; value?: unknown } {
 
 /** A simulated value that nobody is asked for: the preset if there is one, else the default. */
 export function simulatedValue<T>(service: string, fallback: T): T {
+  if (!simulatedDevice) return fallback
   const p = takePreset(service)
   return p.found ? (p.value as T) : fallback
 }
@@ -156,6 +157,8 @@ function mountSheet(): void {
 }
 
 export async function simulate<T>(req: StandinRequest<T>): Promise<T> {
+  // Never answered in a production build, whose services do not ask; the sheet's code is left out.
+  if (!simulatedDevice) throw new NoNativeService(req.service)
   standinLog.push({ service: req.service, detail: req.detail ?? [], at: Date.now() })
   const p = takePreset(req.service)
   if (p.found) return p.value as T

@@ -3,6 +3,7 @@
 // the download's outcome is picked on a simulated sheet and its progress is played out over time.
 import { simulate } from './standin'
 import { openLink } from './apps'
+import { simulatedDevice } from './testHooks'
 
 export interface DownloadProgress {
   /** Bytes received so far. */
@@ -50,6 +51,11 @@ export function createDownload(
   const filePath = `_doc/${target.folder}/${target.fileName}`
   return {
     start() {
+      // Outside stand-in and test builds no browser downloads a package for install: it fails.
+      if (!simulatedDevice) {
+        queueMicrotask(() => aborted || handlers.onFinish({ statusCode: 0, filePath, size: 0 }))
+        return
+      }
       void simulate<SimulatedDownload>({
         service: 'update.download',
         title: '下载更新包',
@@ -90,6 +96,7 @@ export function createDownload(
 
 /** Installs the package at `path`, forcing the install; true on success. */
 export async function installPackage(path: string): Promise<boolean> {
+  if (!simulatedDevice) return false
   const ok = await simulate<boolean>({
     service: 'update.install',
     title: '安装更新包',
