@@ -3,10 +3,10 @@
 // values and talks to https hosts only: otherwise it is refused, naming the variable; built, it
 // holds neither the stand-in's values nor the simulated device.
 import { afterAll, describe, expect, it } from 'vitest'
-import { spawnSync } from 'node:child_process'
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { buildWith } from './build-with'
 import { isProductionBuild, productionSettingFaults } from './hosts'
 import { standinLumetKey, standinSigningSalt } from '../src/util/signing'
 
@@ -23,16 +23,9 @@ const without = (name: keyof typeof production): Env => ({ ...production, [name]
 const out = mkdtempSync(join(tmpdir(), 'nuvilo-build-'))
 afterAll(() => rmSync(out, { recursive: true, force: true }))
 
-/** `vite build` with only these settings, as a deployment runs it. */
 function build(env: Env) {
   const outDir = join(out, String(readdirSync(out).length))
-  const clean = Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('VITE_')))
-  const r = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'error', '--outDir', outDir], {
-    env: { ...clean, ...env },
-    encoding: 'utf8',
-    timeout: 120_000,
-  })
-  return { status: r.status, said: `${r.stdout}${r.stderr}`, outDir }
+  return { ...buildWith(env, outDir), outDir }
 }
 
 function bundled(outDir: string): string {
