@@ -139,7 +139,7 @@ describe('home feed in the browser', () => {
 
   it('a tab row whose code could not be fetched comes once the network is back, with no error thrown', async () => {
     let reachable = false
-    await app.context.route(/ui-kit-tabs/, (r) => (reachable ? r.continue() : r.abort()))
+    await app.context.route(/ui-kit-slides/, (r) => (reachable ? r.continue() : r.abort()))
     app.allowErrors(/ERR_FAILED|ERR_INTERNET_DISCONNECTED/)
     const page = await app.open('#/pages/index')
     await tid(page, 'post-card').first().waitFor()
