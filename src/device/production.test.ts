@@ -54,6 +54,11 @@ describe('services of a production build in the browser', () => {
     expect(d.standinLog).toEqual([])
   })
 
+  it('a permission is asked of nobody: the browser\'s own picker asks the member', async () => {
+    await expect(d.requestAndroidPermission('CAMERA')).resolves.toEqual({ granted: ['android.permission.CAMERA'], denied: [], deniedAlways: [] })
+    expect(document.querySelector('.nv-standin-host')).toBeNull()
+  })
+
   it('the package download ends without a package', async () => {
     const onFinish = vi.fn()
     const onProgress = vi.fn()
