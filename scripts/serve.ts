@@ -1,7 +1,7 @@
 // `npm start`: builds the app against the stand-in servers and serves both on loopback.
 // `npm run dev`: the same with Vite's dev server and hot reload. The stand-in's ports come from
 // STANDIN_OWN_PORT, STANDIN_REGION_PORT and STANDIN_JOB_PORT, as for `npm run standin`.
-import { startStandin } from '../standin/server'
+import { appOriginsFor, startStandin } from '../standin/server'
 import { standinBuildEnv, standinPortsFromEnv } from './hosts'
 import { serveStatic } from './static'
 import { startBanner } from './start-banner'
@@ -18,7 +18,7 @@ if (!dev) {
   await build({ logLevel: 'warn' })
 }
 
-const standin = await startStandin({ ports, signing: process.env.STANDIN_SIGNING !== '0' })
+const standin = await startStandin({ ports, signing: process.env.STANDIN_SIGNING !== '0', appOrigins: appOriginsFor(appPort) })
 // The seeded members and the SMS inbox are the stand-in's: of no use to an app built for a real API.
 const standinUrl = process.env.VITE_STANDIN === '1' ? standin.urls.own : undefined
 

@@ -10,7 +10,7 @@ import { goodsTable } from './goods'
 import { memberTable } from './member'
 import { awaitingPaymentTable, likeServiceRate } from './order'
 import { likeCharge, toCents, yuanText } from '../../src/util/money'
-import type { Db } from '../db'
+import { recordNo, type Db } from '../db'
 
 export interface StandinLike {
   member_out: string
@@ -184,9 +184,9 @@ function needsPayment(db: Db, p: Record<string, unknown>): boolean {
   return packCents > 0 || like
 }
 
-function nextOut(rows: StandinDemand[], id: number): string {
-  let out = `D${String(20240000 + id * 13).padStart(10, '0')}`
-  while (rows.some((d) => d.out_trade_no === out)) out = `D${Date.now()}${Math.floor(Math.random() * 1000)}`
+function nextOut(rows: StandinDemand[]): string {
+  let out = recordNo('D')
+  while (rows.some((d) => d.out_trade_no === out)) out = recordNo('D')
   return out
 }
 
@@ -227,7 +227,7 @@ export const demandWriteFamily: Family = {
       const status = pay ? 1 : 2
       const post: StandinDemand = {
         id,
-        out_trade_no: nextOut(rows, id),
+        out_trade_no: nextOut(rows),
         classify_id: cat.id,
         classify_title: cat.title,
         content: text(p.content),
@@ -267,7 +267,6 @@ export const demandWriteFamily: Family = {
       }
       rows.push(post)
       if (pay) awaitingPaymentTable(ctx.db).push(post.id)
-      author.demand_count += 1
       return ok({ id: post.id, out_trade_no: post.out_trade_no }, pay ? '信息已提交，请完成支付' : '发布成功')
     })
 
