@@ -31,7 +31,7 @@ function build(env: Env) {
 function bundled(outDir: string): string {
   const assets = join(outDir, 'assets')
   return readdirSync(assets)
-    .filter((f) => f.endsWith('.js'))
+    .filter((f) => /\.(js|css)$/.test(f))
     .map((f) => readFileSync(join(assets, f), 'utf8'))
     .join('\n')
 }

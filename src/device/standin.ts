@@ -5,7 +5,8 @@
 import { createApp, h, reactive, watch } from 'vue'
 import { NoNativeService, simulatedDevice, testInit } from './testHooks'
 import { loadOverlayKit, openLayer, overlayKit } from './layers'
-import './standin.css'
+// As text put in by the sheet itself: a build without the simulated device ships none of it.
+import sheetStyles from './standin.css?inline'
 
 export interface StandinOption<T> {
   label: string
@@ -105,6 +106,9 @@ function mountSheet(): void {
     },
     { flush: 'sync' },
   )
+  const style = document.createElement('style')
+  style.textContent = sheetStyles
+  document.head.appendChild(style)
   const host = document.createElement('div')
   host.className = 'nv-standin-host'
   document.body.appendChild(host)
