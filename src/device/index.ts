@@ -45,7 +45,9 @@
 //              "face.plugin" false: not loadable); recorded: faceStarts
 //   payment:   requestPayment (WeChat Pay / Alipay by order string); update: package download, install, restart
 //              (the Android shell: FileTransfer and Filesystem plugins into the app's files, FileOpener to the installer)
-//   testHooks: testHooksEnabled, testInit() (test builds only)
+//   testHooks: testHooksEnabled, testInit() (test builds only); simulatedDevice: the simulated device (sheet and
+//              presets) exists in stand-in and test builds only, elsewhere a service without a native
+//              implementation fails (NoNativeService, or its failure outcome) and never succeeds
 //   overlay:   createOverlayView(id, items) -> {show, close}
 //   standin:   simulate({service, title, detail, options, dismissed?}) -> chosen value, presetOutcome(service, ...values),
 //              simulatedValue(service, fallback)
