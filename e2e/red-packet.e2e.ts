@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { pastLoadCover, useApp } from './harness'
-import { memberTable } from '../standin/families/member'
 import { redPacketSettings, redPacketTable } from '../standin/families/red_packet'
-import { seedMembers } from '../standin/fixtures/members'
+import { seedMembers, memberTable } from '../standin/fixtures/members'
 
 const top = (page: Page) => page.locator('.nv-page[data-top]')
 const tid = (page: Page, id: string) => top(page).getByTestId(id)

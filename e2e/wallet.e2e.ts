@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useApp } from './harness'
-import { demoMemberOut } from '../standin/fixtures/members'
-import { memberTable } from '../standin/families/member'
+import { demoMemberOut, memberTable } from '../standin/fixtures/members'
 
 const top = (page: Page) => page.locator('.nv-page[data-top]')
 const tid = (page: Page, id: string) => top(page).getByTestId(id)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { allowedWebPage, webPageTitle, type WebPagePolicy } from './webPage'
+import { allowedWebPage, frameSandbox, webPageTitle, type WebPagePolicy } from './webPage'
 import { apiBases, deploymentSettings } from './settings'
 import { customerServiceChatUrl } from './serviceSettings'
 import { contentSecurityPolicy } from '../../scripts/csp'
@@ -37,6 +37,22 @@ describe('which addresses the web page screen shows', () => {
   it('frames only the deployment\'s own page origins', () => {
     const csp = contentSecurityPolicy({ VITE_OWN_API_HOST: 'https://api.nvl.example', VITE_CUSTOMER_SERVICE_CHAT_URL: 'https://kefu.nvl.example/nvltc.php' }, false)
     expect(csp.split('; ').find((d) => d.startsWith('frame-src'))).toBe('frame-src https://api.nvl.example https://kefu.nvl.example')
+  })
+})
+
+describe("the sandbox of a web page's frame", () => {
+  const app = 'https://localhost'
+  it.each([
+    ['a page of another origin keeps its own origin', 'https://api.nvl.example/api/page/user_pact', app, true],
+    ['a page served beside the app has none', 'http://127.0.0.1:5301/api/page/face_check?token=t', 'http://127.0.0.1:5301', false],
+    ['a page of the app itself has none', 'https://localhost/index.html', app, false],
+    ['no address has none', '', app, false],
+    ['an address without an origin has none', 'data:text/html,x', app, false],
+  ])('%s', (_case, address, own, sameOrigin) => {
+    const sandbox = frameSandbox(address, own).split(' ')
+    expect(sandbox).toEqual(expect.arrayContaining(['allow-scripts', 'allow-forms']))
+    expect(sandbox.includes('allow-same-origin')).toBe(sameOrigin)
+    expect(sandbox.some((s) => s.includes('top-navigation') || s.includes('popups-to-escape'))).toBe(false)
   })
 })
 

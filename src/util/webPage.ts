@@ -2,7 +2,7 @@
 // API and the customer-service chat), compared as parsed URLs so that look-alike hosts, addresses
 // with a user part and other schemes never pass. Plain http passes only on loopback, in builds
 // that talk to a server there (dev, test and the stand-in).
-import { testHooksEnabled } from '@/device'
+import { appOrigin, testHooksEnabled } from '@/device'
 import { apiBases, deploymentSettings, ownApiHost } from './settings'
 import { customerServiceChatUrl } from './serviceSettings'
 
@@ -57,6 +57,17 @@ export const webPagePolicy: WebPagePolicy = Object.freeze({
   loopbackHttp:
     import.meta.env.DEV || testHooksEnabled || (!!ownOrigin && ownOrigin.startsWith('http:') && isLoopbackHost(new URL(ownOrigin).hostname)),
 })
+
+/**
+ * The sandbox of a frame showing `address`: the page may run its scripts and forms but never
+ * navigate the app; a page served from the app's own origin (`own`) also gets no same-origin
+ * rights, or it could lift its own sandbox and reach into the app.
+ */
+export function frameSandbox(address: string, own: string = appOrigin()): string {
+  const base = 'allow-scripts allow-forms'
+  const origin = originOf(address)
+  return origin && origin !== 'null' && origin !== own ? `${base} allow-same-origin` : base
+}
 
 /** What the openers call the pages they open, for the web page screen's bar. */
 const pageTitles: ReadonlyArray<readonly [path: string, title: string]> = [

@@ -2,10 +2,8 @@
 // the posts' view counters; only an opened post (or member page) leaves a footprint.
 import { expired, ok, page, text, type Family } from '../registry'
 import type { Db } from '../db'
-import { demandTable } from '../fixtures/demands'
-import { seedMembers } from '../fixtures/members'
-import { memberTable } from './member'
-import { demandOut } from './demand'
+import { demandTable, demandOut } from '../fixtures/demands'
+import { seedMembers, memberTable } from '../fixtures/members'
 
 export interface StandinBrowse {
   member_out: string

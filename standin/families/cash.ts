@@ -5,10 +5,10 @@
 // once and starts a cool-down that "/cash/isCan" reports.
 import { recordId, recordNo, type Db } from '../db'
 import { expired, fail, ok, text, type Ctx, type Family } from '../registry'
-import { memberTable } from './member'
 import { changeBalance, logTypes } from './member_log'
 import { newsTable } from './news'
 import { formatCents, toCents } from '../../src/util/money'
+import { memberTable } from '../fixtures/members'
 
 export interface StandinCash {
   id: number

@@ -2,15 +2,15 @@
 // posts: the content check, "/demand/add" and "/demand/edit".
 import { expired, fail, num, ok, page, text, type Ctx, type Family } from '../registry'
 import { categoryTable, lineage } from '../fixtures/categories'
-import { demandTable, statusShow, type StandinDemand } from '../fixtures/demands'
+import { demandOut, demandTable, statusShow, type StandinDemand } from '../fixtures/demands'
 import { inArea } from '../fixtures/districts'
-import { collectTable } from './collect'
 import { fileAddress, fileTable } from './files'
 import { goodsTable } from './goods'
-import { memberTable } from './member'
 import { awaitingPaymentTable, likeServiceRate } from './order'
 import { likeCharge, toCents, yuanText } from '../../src/util/money'
 import { recordNo, type Db } from '../db'
+import { memberTable } from '../fixtures/members'
+import { collectTable } from '../fixtures/collects'
 
 export interface StandinLike {
   member_out: string
@@ -21,10 +21,6 @@ export const likeTable = (db: Db) => db.table<StandinLike>('like', () => [])
 const set = (v: unknown) => text(v).trim() !== ''
 const flag = (v: unknown) => set(v) && num(v) !== 0
 
-/** The record as the server sends it (internal times left out). */
-export function demandOut({ post_time: _p, refresh_time: _r, ...d }: StandinDemand) {
-  return d
-}
 
 function listRows(ctx: Ctx): StandinDemand[] | 'expired' {
   const p = ctx.params

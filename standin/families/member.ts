@@ -1,12 +1,11 @@
 // "/member/get": the signed-in member's record (the payment sheets read its balance);
 // "/member/getByout": any member's public page record.
 import { expired, fail, ok, text, type Family } from '../registry'
-import { seedFollowers, seedMembers, type StandinMember } from '../fixtures/members'
+import { memberTable, type StandinMember } from '../fixtures/members'
 import { demandTable } from '../fixtures/demands'
 import type { Db } from '../db'
-import { collectTable } from './collect'
+import { collectTable } from '../fixtures/collects'
 
-export const memberTable = (db: Db) => db.table<StandinMember>('member', () => [...seedMembers(), ...seedFollowers()])
 
 /** A member's fans and live posts, counted from the tables, so a follow or a post shows at the next load. */
 function figuresOf(db: Db, m: StandinMember) {

@@ -2,8 +2,7 @@
 // account). A closed account keeps its row, loses every session, and its later sign-ins are refused.
 import type { Db } from '../db'
 import { expired, fail, num, ok, text, type Family } from '../registry'
-import { seedMembers } from '../fixtures/members'
-import { memberTable } from './member'
+import { seedMembers, memberTable } from '../fixtures/members'
 import { fileAddress, fileTable } from './files'
 
 /** What a sign-in of a closed account answers. */

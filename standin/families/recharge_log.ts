@@ -5,9 +5,9 @@ import { recordNo, type Db } from '../db'
 import { expired, fail, ok, text, num, type Family } from '../registry'
 import { formatCents, toCents } from '../../src/util/money'
 import { orderTable, settleOrder } from './order'
-import { memberTable } from './member'
 import { changeBalance, logTypes } from './member_log'
 import { goodsTable } from './goods'
+import { memberTable } from '../fixtures/members'
 
 export interface StandinPaymentRecord {
   out_trade_no: string

@@ -1,8 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startStandin, type Standin } from '../server'
-import { demoMemberOut, seedMembers } from '../fixtures/members'
-import { memberTable } from './member'
+import { demoMemberOut, seedMembers, memberTable } from '../fixtures/members'
 import { redCashCoolDownSeconds } from './cash'
 import { inviteTable } from './signin'
 import { groupJoinTable } from './wx_group'

@@ -4,8 +4,7 @@
 import { recordNo, type Db } from '../db'
 import { expired, fail, ok, type Family } from '../registry'
 import type { StandinMember } from '../fixtures/members'
-import { memberTable } from './member'
-import { seedMembers } from '../fixtures/members'
+import { seedMembers, memberTable } from '../fixtures/members'
 import { inviteTable } from './signin'
 
 export interface DrawRow {

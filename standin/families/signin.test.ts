@@ -1,8 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { standinScriptHeader, startStandin, type Standin } from '../server'
-import { seedMembers } from '../fixtures/members'
-import { memberTable } from './member'
+import { seedMembers, memberTable } from '../fixtures/members'
 import { inviteTable, latestSmsCode, oneTapSettings, passwordHoldSeconds, passwordWrongTries, smsWrongTries, standinAppPlatformId } from './signin'
 import { closeAccount } from './member_edit'
 

@@ -8,8 +8,8 @@ import { randomInt } from 'node:crypto'
 import { fail, ok, text, type ApiReply, type Family } from '../registry'
 import type { Db } from '../db'
 import { pictureUrl } from '../pictures'
-import { standinPictureBase, type StandinMember } from '../fixtures/members'
-import { memberOut, memberTable } from './member'
+import { standinPictureBase, type StandinMember, memberTable } from '../fixtures/members'
+import { memberOut } from './member'
 import { accountClosed, closedAccountMessage } from './member_edit'
 
 /** The app id the stand-in's one-tap sign-in accepts (the app's default `appPlatformId`). */
