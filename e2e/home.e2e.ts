@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core'
 import { demandTable } from '../standin/fixtures/demands'
 import { pastLoadCover, useApp } from './harness'
 import { xihu } from './places'
+import { masked } from '../standin/script'
 
 const tid = (page: Page, id: string) => page.getByTestId(id)
 
@@ -78,7 +79,7 @@ describe('home feed in the browser', () => {
     expect(await tid(page, 'login-bar').count()).toBe(0)
     await expect.poll(() => app.standin.script.calls.filter((c) => c.path === '/browse/add').length).toBeGreaterThan(0)
     const views = app.standin.script.calls.filter((c) => c.path === '/browse/add')
-    expect(views[0].params).toMatchObject({ user_token: token, table_name: 'demand' })
+    expect(views[0].params).toMatchObject({ user_token: masked(token), table_name: 'demand' })
     const feed = app.standin.script.calls.filter((c) => c.path === '/demand/getList')
     expect(feed.every((c) => !('user_token' in c.params))).toBe(true)
     await settled(page)

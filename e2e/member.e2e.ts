@@ -3,9 +3,8 @@ import type { Page } from 'playwright-core'
 import { useApp } from './harness'
 import { demandTable } from '../standin/fixtures/demands'
 import { categoryTable, lineage } from '../standin/fixtures/categories'
-import { demoMemberOut } from '../standin/fixtures/members'
-import { collectTable } from '../standin/families/collect'
-import { memberTable } from '../standin/families/member'
+import { demoMemberOut, memberTable } from '../standin/fixtures/members'
+import { collectTable } from '../standin/fixtures/collects'
 
 const top = (page: Page) => page.locator('.nv-page[data-top]')
 

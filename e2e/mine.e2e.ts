@@ -3,8 +3,7 @@ import type { Page } from 'playwright-core'
 import { top, untilTop, useApp } from './harness'
 import { png } from './files'
 import type { Rgb } from '../standin/png'
-import { demoMemberOut } from '../standin/fixtures/members'
-import { memberTable } from '../standin/families/member'
+import { demoMemberOut, memberTable } from '../standin/fixtures/members'
 import { fileTable } from '../standin/families/files'
 import { accountClosed } from '../standin/families/member_edit'
 import type { ConfigRow } from '../standin/families/config'
@@ -221,7 +220,9 @@ describe('mine tab, profile, settings and customer service in the browser', () =
     await untilTop(page, '/pages_sub/setting')
     await tid(page, 'renew').waitFor()
     await expect(tid(page, 'cell-version').textContent()).resolves.toContain('1.0.9')
-    await tid(page, 'bind').waitFor()
+    // The demo member follows the official account.
+    await tid(page, 'unbind').waitFor()
+    await tid(page, 'check-bind').waitFor()
     await app.shot('settings-member')
 
     await tid(page, 'cell-check').click()

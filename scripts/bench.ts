@@ -18,15 +18,16 @@
 import { build } from 'vite'
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
 import { spawn } from 'node:child_process'
-import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs'
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { startStandin } from '../standin/server'
 import { demandTable } from '../standin/fixtures/demands'
 import { serveStatic } from './static'
+import { findChromium } from './browser-check'
 
-const chromiumPath = () => process.env.CHROMIUM_PATH || (existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : 'chromium')
+const chromiumPath = () => findChromium() ?? process.env.CHROMIUM_PATH ?? 'chromium'
 
 const CARD = '[data-testid="post-card"]'
 const LIST = '[data-testid="paged-list"]'
@@ -110,6 +111,7 @@ const homeUrl = `${appUrl}#/pages/index`
 // times in microseconds rather than in the 0.1 ms steps that make a frame on time (16.67 ms at
 // 60 Hz) read 16.6 to 16.8 ms.
 const { server: isolatedServer, url: isolatedUrl } = await serveStatic(outDir, 0, { isolated: true })
+for (const url of [appUrl, isolatedUrl]) standin.appOrigins.add(new URL(url).origin)
 const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: chromeArgs })
 
 const FIRST_CARD_SIGNAL = 'bench: first card'

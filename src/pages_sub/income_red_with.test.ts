@@ -6,6 +6,7 @@ import { resetRequestState } from '@/util/request'
 import { flushPromises, mountPage, resetNavigation, stackUrls, type MountedPage } from '../../tests/harness'
 import { ok, page, reply, scriptNetwork, type NetHandler, type ScriptedNetwork } from '../../tests/network'
 import { screenTimers, tap } from '../../tests/sign-in'
+import Navbar from '@/components/navbar.vue'
 import RedWith from './income_red_with.vue'
 
 const clipboard = vi.hoisted(() => ({ write: vi.fn(async (_text: string) => undefined) }))
@@ -121,6 +122,16 @@ describe('red-packet withdrawal', () => {
     }
   })
 
+  it('a balance or an amount that arrives as an object or a list shows nothing', async () => {
+    answer({
+      '/member/get': () => ok({ balance_red: { yuan: '1.18' }, is_follow_public: 1 }),
+      '/news/getList': () => ok(page([{ title: ['0.30'], out_trade_no: 'N0' }, { title: { v: 1 }, out_trade_no: 'N1' }])),
+    })
+    await open()
+    expect(view!.find('[data-testid="red-balance"]').text()).toBe('')
+    expect(chips().map((c) => c.find('.chip-money').text())).toEqual(['', ''])
+  })
+
   it('keeps the balance and the choice when the server refuses', async () => {
     answer({ '/cash/add': () => reply(400, null, '红包余额不足') })
     await open()
@@ -155,6 +166,30 @@ describe('red-packet withdrawal', () => {
     expect(net.to('/cash/isCan')).toHaveLength(4)
   })
 
+  it.each([
+    [600, '10分后可选择'],
+    [2_147_484, '35791分后可选择'],
+    [-5, '提现至微信零钱'],
+    ['abc', '提现至微信零钱'],
+  ])('a reported wait of %j asks again at most once over 3 s', async (time, hint) => {
+    vi.useFakeTimers(screenTimers)
+    answer({ '/cash/isCan': () => ok({ is_can: 0, time }) })
+    await open()
+    expect(hints()[0]).toBe(hint)
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(net.to('/cash/isCan').length).toBeLessThanOrEqual(2)
+  })
+
+  it('a wait too long for a timer is asked again after a day, not sooner', async () => {
+    vi.useFakeTimers(screenTimers)
+    answer({ '/cash/isCan': () => ok({ is_can: 0, time: 2_147_484 }) })
+    await open()
+    await vi.advanceTimersByTimeAsync(86_400_000 - 1)
+    expect(net.to('/cash/isCan')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(net.to('/cash/isCan')).toHaveLength(2)
+  })
+
   it('"前往微信关注" copies the official account’s name, says to follow it in WeChat and stays on the screen', async () => {
     answer({ '/member/get': () => ok({ balance_red: '1.18', is_follow_public: 0 }) })
     await open()
@@ -166,5 +201,26 @@ describe('red-packet withdrawal', () => {
     expect(clipboard.write).toHaveBeenCalledWith('Nuvilo')
     expect(toasts()).toEqual([['已复制公众号名称，请在微信中搜索“Nuvilo”并关注', 'none']])
     expect(stackUrls().at(-1)).toBe('/pages_sub/income_red_with')
+  })
+})
+
+describe('the network coming and going', () => {
+  it('when it is back reads the balance and the wait again, and the amounts only if they never came; the choice stays', async () => {
+    answer({ '/news/getList': () => reply(500, null, '') })
+    await open()
+    expect(chips()).toHaveLength(0)
+    answer()
+    const count = () => ['/news/getList', '/member/get', '/cash/isCan'].map((p) => net.to(p).length)
+    view!.findComponent(Navbar).vm.$emit('netconnect', false)
+    await flushPromises()
+    expect(count()).toEqual([0, 0, 0])
+    view!.findComponent(Navbar).vm.$emit('netconnect', true)
+    await flushPromises()
+    expect(count()).toEqual([1, 1, 1])
+    await tapChip(1)
+    view!.findComponent(Navbar).vm.$emit('netconnect', true)
+    await flushPromises()
+    expect(count()).toEqual([1, 2, 2])
+    expect(chosen()).toBe(1)
   })
 })

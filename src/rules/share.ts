@@ -3,7 +3,9 @@ import { getSystemInfo, openLink, shareToWeChat, showActionSheet, showAlert, sho
 import { buildUrl } from '@/runtime'
 import { ownMiniProgramId } from '@/util/settings'
 import { mapSourceAppId, shareCardImageUrl, shareCardWebUrl, tencentMapKey } from '@/util/serviceSettings'
-import { str } from '@/util/value'
+import { queryComponent, str } from '@/util/value'
+
+export { queryComponent }
 
 /** A share card: opened at `path` in the mini-program edition when tapped. */
 export interface ShareInfo {
@@ -33,8 +35,15 @@ export function inviteShareInfo(member: { username?: unknown; out_trade_no?: unk
   }
 }
 
-/** Shares the card to a WeChat chat (or to Moments) as a card of our own mini-program. Never rejects. */
-export async function shareMiniProgramCard(info: ShareInfo, scene: 'WXSceneSession' | 'WXSceneTimeline' = 'WXSceneSession'): Promise<boolean> {
+/**
+ * Shares the card to a WeChat chat (or to Moments) as a card of our own mini-program. Never rejects.
+ * `quiet`: the share is the platform's own button or menu, whose outcome the page does not tell.
+ */
+export async function shareMiniProgramCard(
+  info: ShareInfo,
+  scene: 'WXSceneSession' | 'WXSceneTimeline' = 'WXSceneSession',
+  { quiet = false } = {},
+): Promise<boolean> {
   try {
     await shareToWeChat({
       provider: 'weixin',
@@ -48,7 +57,7 @@ export async function shareMiniProgramCard(info: ShareInfo, scene: 'WXSceneSessi
     console.debug('分享失败', e)
     return false
   }
-  showToast({ title: '分享成功', icon: 'success' })
+  if (!quiet) showToast({ title: '分享成功', icon: 'success' })
   return true
 }
 
@@ -75,20 +84,6 @@ export interface MapPlace {
 export interface MapKeys {
   tencentMapKey: string
   mapSourceAppId: string
-}
-
-// Lone surrogates make encodeURIComponent throw; they become U+FFFD so one bad character
-// cannot break the chooser.
-const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g
-
-/** A value as one query component: "&", "?", "#" and spaces cannot add or cut link parameters. */
-export function queryComponent(value: unknown): string {
-  const text = str(value)
-  try {
-    return encodeURIComponent(text)
-  } catch {
-    return encodeURIComponent(text.replace(loneSurrogate, '\uFFFD'))
-  }
 }
 
 /**

@@ -2,7 +2,7 @@
 // the page's screen (and of components inside it) register there, and the navigator drives it:
 // load once at mount with the query, show whenever the page is the top page of a foreground app,
 // hide when it is covered or the app goes to the background, unload once when it closes.
-import { getCurrentInstance, inject, onMounted, onUnmounted, type InjectionKey } from 'vue'
+import { getCurrentInstance, inject, onMounted, onUnmounted, shallowRef, type InjectionKey } from 'vue'
 import type { Query } from './query'
 import { readQuery, type RoutePath, type RouteQuery } from '@/routes'
 
@@ -16,6 +16,9 @@ export interface PageContext {
   /** Top page of a foreground app. */
   readonly active: boolean
   readonly closed: boolean
+  /** The title the page's platform bar shows, when the screen set one (reactive). */
+  readonly title: string
+  setTitle(title: string): void
   setActive(active: boolean): void
   /** Runs the unload hooks once; later hook calls do nothing. */
   close(): void
@@ -60,6 +63,7 @@ export function createPageContext(path: string, query: Query): PageContext & { r
   const regs = new Set<Registration>()
   let active = false
   let closed = false
+  const title = shallowRef('')
   const each = (name: HookName) => [...regs].filter((r) => r.mounted).flatMap((r) => r[name] as Fn[])
 
   return {
@@ -71,6 +75,12 @@ export function createPageContext(path: string, query: Query): PageContext & { r
     },
     get closed() {
       return closed
+    },
+    get title() {
+      return title.value
+    },
+    setTitle(next) {
+      title.value = next
     },
     register(r) {
       regs.add(r)
@@ -183,6 +193,12 @@ export function onBackPress(fn: () => boolean | void): void {
 /** The page that the calling component belongs to, if any. */
 export function usePageContext(): PageContext | undefined {
   return inject(pageContextKey, undefined)
+}
+
+/** Sets the title of the page's platform bar (routes that keep it), for a title known only at run time. */
+export function usePageTitle(): (title: string) => void {
+  const ctx = usePageContext()
+  return (title) => ctx?.setTitle(title)
 }
 
 /** The route query of a screen, read through its route's keys (text, '' when absent), once per instance. */

@@ -23,9 +23,14 @@ export function isOn(v: unknown): boolean {
   return Number.isNaN(n) ? true : n !== 0
 }
 
-/** Text for display: null and missing become "". */
+/**
+ * Text for display: null and missing become "", and so does a value that is no text at all (an
+ * object or a list where the server should have sent text), which would otherwise read
+ * "[object Object]".
+ */
 export function str(v: unknown): string {
-  return v == null ? '' : String(v)
+  if (v == null || typeof v === 'object' || typeof v === 'function' || typeof v === 'symbol') return ''
+  return String(v)
 }
 
 /** A record as the server sends one: an object, not null, an array or a plain value. */
@@ -39,4 +44,18 @@ export function isRecord(v: unknown): v is Record<string, unknown> {
  */
 export function recordRows<T extends object>(rows: unknown): T[] {
   return Array.isArray(rows) ? (rows.filter(isRecord) as T[]) : []
+}
+
+// Lone surrogates make encodeURIComponent throw; they become U+FFFD so one bad character
+// cannot break the address it is put into.
+const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g
+
+/** A value as one query or path component: "&", "?", "#", "/" and spaces cannot add or cut parts of an address. */
+export function queryComponent(value: unknown): string {
+  const text = str(value)
+  try {
+    return encodeURIComponent(text)
+  } catch {
+    return encodeURIComponent(text.replace(loneSurrogate, '\uFFFD'))
+  }
 }
