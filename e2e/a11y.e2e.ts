@@ -7,10 +7,9 @@ import { axeFindings, type Finding } from './a11y-scan'
 import { routes } from '../src/routes'
 import { demandTable } from '../standin/fixtures/demands'
 import { feedbackTable } from '../standin/families/feedback'
-import { demoMemberOut } from '../standin/fixtures/members'
-import { unverifiedMemberOut } from '../standin/fixtures/members'
-import type { Standin } from '../standin/server'
+import { demoMemberOut, unverifiedMemberOut } from '../standin/fixtures/members'
 import type { Page } from 'playwright-core'
+import type { Standin } from '../standin/server'
 
 /**
  * The design's fixed colours that stay below the contrast that axe asks for, and where they are
@@ -84,9 +83,7 @@ describe('accessibility of every screen', () => {
     await pastLoadCover(top(page))
     await page.waitForTimeout(500)
     await app.picturesLoaded()
-    const raw = await axeFindings(page)
-    const found = counted(raw)
-    if (process.env.A11Y_DUMP) (await import('node:fs')).writeFileSync(`${process.env.A11Y_DUMP}/${path.replace(/\//g, '_')}${guest ? '-guest' : ''}.json`, JSON.stringify(raw, null, 1))
+    const found = counted(await axeFindings(page))
     expect(described(found)).toEqual([])
   })
 
