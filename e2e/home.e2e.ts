@@ -42,9 +42,10 @@ describe('home feed in the browser', () => {
     await tid(page, 'post-card').first().waitFor()
     await tid(page, 'banner-pic').first().waitFor()
     expect(await tid(page, 'district-chip').textContent()).toContain('全国')
-    expect(await tid(page, 'grid-cell').count()).toBeGreaterThan(4)
-    expect(await tid(page, 'login-bar').isVisible()).toBe(true)
-    expect(await tid(page, 'notice').isVisible()).toBe(true)
+    // The blocks above the feed are drawn a part at a time, each once its reply is in.
+    await expect.poll(() => tid(page, 'grid-cell').count()).toBeGreaterThan(4)
+    await expect.poll(() => tid(page, 'login-bar').isVisible()).toBe(true)
+    await expect.poll(() => tid(page, 'notice').isVisible()).toBe(true)
     expect(await page.locator('.van-tab').first().textContent()).toContain('全部')
     await settled(page)
     await app.shot('home-feed')
@@ -54,6 +55,8 @@ describe('home feed in the browser', () => {
     expect(feed.every((c) => !('user_token' in c.params))).toBe(true)
     const views = app.standin.script.calls.filter((c) => c.path === '/browse/add')
     expect(views[0]?.params).toMatchObject({ user_token: '', table_name: 'demand' })
+    // The review check and the update offer took one read of "version" between them.
+    expect(app.standin.script.calls.filter((c) => c.path === '/config/getByName' && c.params.value_name === 'version')).toHaveLength(1)
   })
 
   it('cold start: while the blocks above the feed are late they keep their heights, so the feed never moves', async () => {
@@ -136,7 +139,7 @@ describe('home feed in the browser', () => {
 
   it('a tab row whose code could not be fetched comes once the network is back, with no error thrown', async () => {
     let reachable = false
-    await app.context.route(/ui-kit-tabs/, (r) => (reachable ? r.continue() : r.abort()))
+    await app.context.route(/ui-kit-slides/, (r) => (reachable ? r.continue() : r.abort()))
     app.allowErrors(/ERR_FAILED|ERR_INTERNET_DISCONNECTED/)
     const page = await app.open('#/pages/index')
     await tid(page, 'post-card').first().waitFor()

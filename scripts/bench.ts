@@ -7,9 +7,12 @@
 //      before it, LCP, layout shift while loading and while appending pages, main-thread
 //      blocking from the first paint to the first card;
 //   3. 1,000 cards: frame times while scrolling through them (p95, CPU slowed 4x) and the JS heap;
-//   4. Lighthouse's mobile performance score of the home feed (median of 3 runs).
+//   4. the first opening of the discover, publish and mine tabs from the home feed: tap to
+//      content, CPU slowed 4x (median of 3 cold starts);
+//   5. Lighthouse's mobile performance score of the home feed (median of 3 runs).
+// Before them it prints the entry's biggest modules (gzip, each on its own), where bytes go first.
 // `npm run bench -- --only=mobile,lighthouse` runs only those parts (unthrottled, mobile, big,
-// lighthouse). Each figure is printed beside its target. Not a timed test: it reports figures and fails only
+// tabs, lighthouse). Each figure is printed beside its target. Not a timed test: it reports figures and fails only
 // when the page never shows a card.
 import { build } from 'vite'
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
@@ -43,15 +46,17 @@ const mobile = {
 }
 
 const targets = {
-  firstCardMs: 1600,
+  firstCardMs: 950,
   rounds: 3,
-  bytes: 75 * 1024,
+  bytes: 60 * 1024,
   shift: 0.01,
-  blockingMs: 200,
+  blockingMs: 100,
   frameP95Ms: 16.7,
+  lateFramesPct: 1,
   heapMb: 60,
-  lighthouse: 95,
+  lighthouse: 100,
 }
+const TAB_RUNS = 3
 
 interface Timed {
   url: string
@@ -79,7 +84,24 @@ Object.assign(process.env, {
   VITE_JOB_API_HOST: standin.urls.job,
   VITE_STANDIN: '1',
 })
-await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } })
+// The entry's modules with the size of each one's code, compressed on its own: a guide to where
+// the entry's bytes go, not their sum (the file compresses better as a whole).
+const entryModules: { id: string; gzip: number }[] = []
+await build({
+  logLevel: 'warn',
+  build: { outDir, emptyOutDir: true },
+  plugins: [
+    {
+      name: 'bench-entry-report',
+      generateBundle(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !chunk.isEntry) continue
+          for (const [id, m] of Object.entries(chunk.modules)) if (m.code) entryModules.push({ id, gzip: gzipSync(m.code).length })
+        }
+      },
+    },
+  ],
+})
 const { server, url: appUrl } = await serveStatic(outDir, 0)
 const homeUrl = `${appUrl}#/pages/index`
 // The same app for the long scroll, served cross-origin isolated: the page's clock then reads frame
@@ -401,7 +423,8 @@ async function bigFeed(): Promise<void> {
   // How near the p95 is to one frame: the share of frames that missed their interval.
   const interval = median(frames)
   const late = frames.filter((f) => f > interval * 1.5).length
-  console.log(`  late (over 1.5 frame intervals): ${late} of ${frames.length} (${((late / frames.length) * 100).toFixed(1)}%)`)
+  const latePct = (late / frames.length) * 100
+  row('Late frames (over 1.5 frame intervals)', `${latePct.toFixed(1)}% (${late} of ${frames.length})`, `<= ${targets.lateFramesPct}%`, latePct <= targets.lateFramesPct)
   row('JS heap', `${heap.used.toFixed(1)} MB`, `<= ${targets.heapMb} MB`, heap.used <= targets.heapMb)
   await context.close()
 }
@@ -442,7 +465,7 @@ async function chromeForLighthouse(): Promise<{ port: number; close: () => Promi
 }
 
 async function lighthouseScore(): Promise<void> {
-  console.log(`\n4. Lighthouse, mobile (its default simulated throttling), median of ${LIGHTHOUSE_RUNS}\n`)
+  console.log(`\n5. Lighthouse, mobile (its default simulated throttling), median of ${LIGHTHOUSE_RUNS}\n`)
   let run: typeof import('lighthouse').default
   try {
     run = (await import('lighthouse')).default
@@ -484,11 +507,60 @@ async function lighthouseScore(): Promise<void> {
   }
 }
 
+function entryReport(): void {
+  const short = (id: string) => id.replace(/\\/g, '/').replace(/^.*\/node_modules\//, '').replace(`${process.cwd().replace(/\\/g, '/')}/`, '').replace(/\?.*$/, '')
+  const top = [...entryModules].sort((a, b) => b.gzip - a.gzip).slice(0, 15)
+  console.log(`\nThe entry's biggest modules (of ${entryModules.length}; gzip, each on its own)\n`)
+  for (const m of top) console.log(`  ${kb(m.gzip).padStart(8)}  ${short(m.id)}`)
+}
+
+/** The tabs timed from the home feed, with what shows that each has drawn its content. */
+const tabsTimed = [
+  { name: 'discover', slot: 1, content: '[data-testid="find-guest"], [data-testid="find-page"] [data-testid="post-card"]' },
+  { name: 'publish', slot: 2, content: '[data-testid="menu-card"]' },
+  { name: 'mine', slot: 4, content: '[data-testid="member-menu"] [data-testid="grid-cell"]' },
+]
+
+async function tabOpenings(): Promise<void> {
+  const times: Record<string, number[]> = Object.fromEntries(tabsTimed.map((t) => [t.name, []]))
+  for (let i = 0; i < TAB_RUNS; i++) {
+    for (const tab of tabsTimed) {
+      const { context, page, cdp } = await newPhone()
+      await throttle(cdp, false, false)
+      await load(page, 500)
+      await throttle(cdp, false, true)
+      // Timed in the page, from the tap to the first frame in which the content has a box on screen.
+      const t = (await page.evaluate(`new Promise(function (done) {
+        var t0 = performance.now()
+        document.querySelector('[data-testid="tab-${tab.slot}"]').click()
+        function look() {
+          var seen = Array.prototype.some.call(document.querySelectorAll(${JSON.stringify(tab.content)}), function (el) {
+            var r = el.getBoundingClientRect()
+            return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight && el.offsetParent !== null
+          })
+          if (seen) done(performance.now() - t0)
+          else requestAnimationFrame(look)
+        }
+        requestAnimationFrame(look)
+      })`)) as number
+      times[tab.name].push(t)
+      await context.close()
+    }
+  }
+  console.log(`\n4. First opening of a tab from the home feed, CPU x4, median of ${TAB_RUNS}\n`)
+  for (const tab of tabsTimed) {
+    row(`Tap to content: ${tab.name}`, ms(median(times[tab.name])))
+    console.log(`  each run: ${times[tab.name].map(ms).join(', ')}`)
+  }
+}
+
 try {
   console.log('\nHome feed benchmark (built app served gzip, stand-in on loopback)')
+  entryReport()
   if (wanted('unthrottled')) await unthrottled()
   if (wanted('mobile')) await mobileProfile()
   if (wanted('big')) await bigFeed()
+  if (wanted('tabs')) await tabOpenings()
   if (wanted('lighthouse')) await lighthouseScore()
   console.log('')
 } finally {

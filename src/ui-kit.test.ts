@@ -20,10 +20,10 @@ describe('the kit of controls', () => {
 
   it.each([
     // the first screen's, with the entry
-    ['van-swipe', '.van-swipe'],
     ['van-list', '.van-list'],
-    // later screens' (and the home tab's category row, drawn after its first cards), from their own chunk
+    // later screens' (and the home tab's category row and swipers, after its first cards), from their own chunk
     ['van-tabs', '.van-tabs'],
+    ['van-swipe', '.van-swipe'],
     ['van-field', '.van-field'],
     ['van-image', '.van-image'],
     ['VanEmpty', '.van-empty'],

@@ -18,8 +18,6 @@ import {
   SkeletonAvatar,
   SkeletonParagraph,
   SkeletonTitle,
-  Swipe,
-  SwipeItem,
 } from 'vant'
 import { layerTags, loadOnce, loadOverlayKit, onNetworkStatusChange, preloadLayers, preloadToasts } from '@/device'
 import { loadIconSet } from './static/icons'
@@ -32,8 +30,6 @@ import 'vant/es/skeleton/index.css'
 import 'vant/es/skeleton-avatar/index.css'
 import 'vant/es/skeleton-paragraph/index.css'
 import 'vant/es/skeleton-title/index.css'
-import 'vant/es/swipe/index.css'
-import 'vant/es/swipe-item/index.css'
 
 const controls: Plugin[] = [
   List,
@@ -43,8 +39,6 @@ const controls: Plugin[] = [
   SkeletonAvatar,
   SkeletonParagraph,
   SkeletonTitle,
-  Swipe,
-  SwipeItem,
 ]
 
 type LaterKit = typeof import('./ui-kit-later')
@@ -66,16 +60,21 @@ const laterControls = [
   'Switch',
 ] as const satisfies readonly (keyof LaterKit)[]
 
-type TabKit = typeof import('./ui-kit-tabs')
+type SlideKit = typeof import('./ui-kit-slides')
 
-/** The tabs, in a chunk of their own: the home tab draws its category row just after its first cards. */
-const tabControls = [
+/**
+ * The tabs and the swiper, in a chunk of their own: the home tab draws its category row and starts
+ * its swipers just after its first cards.
+ */
+const slideControls = [
+  'Swipe',
+  'SwipeItem',
   'Tab',
   'Tabs',
-] as const satisfies readonly (keyof TabKit)[]
+] as const satisfies readonly (keyof SlideKit)[]
 
 const loadLater = loadOnce(() => import('./ui-kit-later'))
-const loadTabs = loadOnce(() => import('./ui-kit-tabs'))
+const loadSlides = loadOnce(() => import('./ui-kit-slides'))
 
 /** How many more times a control whose chunk could not be fetched asks for it. */
 const loadRetries = 2
@@ -102,7 +101,7 @@ function asyncControls<K extends Record<string, unknown>>(names: readonly (keyof
     component: defineAsyncComponent({ loader: () => load().then((kit) => kit[name] as Component), delay: 0, onError: retryWhenOnline }),
   }))
 }
-const laterComponents = [...asyncControls(laterControls, loadLater), ...asyncControls(tabControls, loadTabs)]
+const laterComponents = [...asyncControls(laterControls, loadLater), ...asyncControls(slideControls, loadSlides)]
 
 // The dialog, pop-up, action sheet and preview: their wrappers (which the back key closes) come
 // with the kit's overlays, in one chunk.

@@ -22,6 +22,17 @@ describe('stand-in servers', () => {
     expect((await fetch(`${s.urls.region}/api/echo/get`)).status).toBe(404)
   })
 
+  it('compresses a reply for a client that accepts it, and sends it plain to one that does not', async () => {
+    const big = 'x'.repeat(4000)
+    const ask = (encoding: string) => fetch(`${s.urls.own}/api/echo/get?x=${big}`, { headers: { 'accept-encoding': encoding } })
+    const zipped = await ask('gzip, deflate, br')
+    expect(zipped.headers.get('content-encoding')).toBe('gzip')
+    expect((await zipped.json()).data.got).toBe(big)
+    const plain = await ask('identity')
+    expect(plain.headers.get('content-encoding')).toBeNull()
+    expect((await plain.json()).data.got).toBe(big)
+  })
+
   it('applies scripted faults per path and logs the calls it received', async () => {
     await fetch(`${s.urls.own}/__standin/script`, {
       method: 'POST',

@@ -1,5 +1,6 @@
 // The stand-in servers: the own API, the region service and the job service, on loopback.
 import { Hono, type Context } from 'hono'
+import { compress } from 'hono/compress'
 import { cors } from 'hono/cors'
 import { serve, type ServerType } from '@hono/node-server'
 import { getConnInfo } from '@hono/node-server/conninfo'
@@ -94,6 +95,9 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
       if (c.req.header('origin') !== undefined || (c.req.header(standinScriptHeader) !== '1' && !byPerson)) return c.text('forbidden', 403)
       await next()
     })
+    // Replies go out compressed where the client accepts it, as any real server sends them, so a
+    // page's load is measured with what a phone would receive.
+    app.use('*', compress())
     app.use('*', cors({ origin: (o) => o || '*', allowHeaders: [], allowMethods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'], maxAge: 600 }))
 
     if (service === 'own') {

@@ -20,7 +20,8 @@ vi.mock('@/device/lifecycle', () => ({
   },
 }))
 
-import { checkApp, parseRelease, publishedCode, startApp } from './startup'
+import { checkApp, launchShareMs, parseRelease, publishedCode, startApp } from './startup'
+import { findUpdate } from './update'
 import { useAppStore } from '@/store/app'
 import { getStorageSync, setStorageSync } from '@/device/storage'
 
@@ -116,5 +117,34 @@ describe('app hooks', () => {
     expect(get).toHaveBeenCalledTimes(2)
     expect([install, lockPortrait].map((f) => f.mock.calls.length)).toEqual([1, 1])
     stop()
+  })
+
+  it('at start the review check and the update offer share one read of "version"; later readers ask anew', async () => {
+    get.mockResolvedValue(version('1.0.9-1009,1.1.0-1010'))
+    const stop = startApp()
+    const offer = findUpdate()
+    await vi.waitFor(() => expect(useAppStore().online).toBe(true))
+    await offer
+    expect(get).toHaveBeenCalledTimes(1)
+    await findUpdate()
+    await checkApp()
+    expect(get).toHaveBeenCalledTimes(3)
+    stop()
+  })
+
+  it('the second reader at start asks anew once the first read has grown old', async () => {
+    vi.useFakeTimers()
+    try {
+      get.mockResolvedValue(version('1.0.9-1009,1.0.9-1009'))
+      const stop = startApp()
+      await vi.advanceTimersByTimeAsync(0)
+      expect(get).toHaveBeenCalledTimes(1)
+      vi.advanceTimersByTime(launchShareMs + 1)
+      await findUpdate()
+      expect(get).toHaveBeenCalledTimes(2)
+      stop()
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -62,10 +62,33 @@ export function installedIsNewer(installed: number, code: string | null): boolea
   return !Number.isNaN(published) && installed > published
 }
 
+/** How long after the app opens its one read of "version" may serve the other reader. */
+export const launchShareMs = 10_000
+/** The two readers of "version" as the app opens. */
+export type VersionReader = 'review' | 'update'
+// Armed as the app opens: the review check and the home feed's update offer both read "version"
+// then, and whichever asks second takes the first one's reply rather than asking again.
+let launchShare: { by?: VersionReader; reply?: Promise<ConfigRecord | null>; at: number } | null = null
+
+/** The "version" setting: one read serves both readers at start; every other read asks anew. */
+export function readVersion(reader: VersionReader): Promise<ConfigRecord | null> {
+  const share = launchShare
+  if (!share) return getVersionConfig()
+  if (!share.reply) {
+    const reply = getVersionConfig()
+    launchShare = { by: reader, reply, at: Date.now() }
+    return reply
+  }
+  launchShare = null
+  // The same reader again (a return to the foreground, a network change) asks anew, and so does
+  // the other one once the reply has grown old.
+  return share.by !== reader && Date.now() - share.at <= launchShareMs ? share.reply : getVersionConfig()
+}
+
 /** Sets the review flag from the published release of this platform; on any failure it keeps its value. */
 export async function checkApp(): Promise<void> {
   const platform = getSystemInfo().platform
-  const [installed, record] = await Promise.all([getAppVersion().then((v) => v.code), getVersionConfig()])
+  const [installed, record] = await Promise.all([getAppVersion().then((v) => v.code), readVersion('review')])
   if (!record) return
   const release = parseRelease(record)
   if (!release.ios) return
@@ -91,6 +114,7 @@ export function onShow(): void {
  * is drawn.
  */
 export function startApp(): () => void {
+  launchShare = { at: 0 }
   onLaunch()
   setTimeout(onShow, 0)
   return onAppStateChange((active) => {

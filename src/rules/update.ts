@@ -1,8 +1,8 @@
 // The update check shared by the home feed (at start and on every network change) and the
 // settings screen (on request): the build published for this phone against the installed one.
 import { getAppVersion, getSystemInfo, type PlatformName } from '@/device'
-import { getVersionConfig, type ConfigRecord } from '@/api/config'
-import { parseRelease, publishedCode } from './startup'
+import type { ConfigRecord } from '@/api/config'
+import { parseRelease, publishedCode, readVersion } from './startup'
 
 export interface UpdateOffer {
   version: string
@@ -26,7 +26,7 @@ export function updateOffer(platform: PlatformName | string, installed: number, 
 /** Reads the installed build and the server setting "version" together; null when there is nothing newer or either failed. */
 export async function findUpdate(): Promise<UpdateOffer | null> {
   try {
-    const [installed, record] = await Promise.all([getAppVersion().then((v) => v.code), getVersionConfig()])
+    const [installed, record] = await Promise.all([getAppVersion().then((v) => v.code), readVersion('update')])
     return updateOffer(getSystemInfo().platform, installed, record)
   } catch {
     return null

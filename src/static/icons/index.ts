@@ -3,14 +3,9 @@
 // icons are here, with the entry; the rest of the set (later.ts) is a chunk of its own, which
 // loadIconSet() brings in.
 import { loadOnce } from '@/device'
-import { ring } from './shapes'
+import { ring, type IconStroke } from './shapes'
 
-/** A stroke of an icon: a path on the 24x24 grid, outlined unless `fill` is set; `cut` is cut out of the rest. */
-export interface IconStroke {
-  d: string
-  fill?: boolean
-  cut?: boolean
-}
+export type { IconStroke }
 
 const thumb = 'M7.5 10.5V20H4.2a.7.7 0 0 1-.7-.7v-8.1a.7.7 0 0 1 .7-.7zM7.5 10.5l3.6-6.6c1.6 0 2.7 1.1 2.4 2.7l-.6 3.4h5.6a2 2 0 0 1 2 2.4l-1.3 6.2A2.4 2.4 0 0 1 16.8 20H7.5'
 

@@ -1,7 +1,6 @@
 // The rest of the app's icon set: the icons that only later screens show, and the kit's names for
 // icons. A chunk of its own (index.ts loads it); the first screen's icons come with the entry.
-import type { IconStroke } from './index'
-import { dot, ring } from './shapes'
+import { dot, ring, type IconStroke } from './shapes'
 
 const star = 'M12 3.2l2.7 5.5 6 .9-4.35 4.25 1.03 6-5.38-2.83-5.38 2.83 1.03-6L3.3 9.6l6-.9z'
 
