@@ -16,6 +16,8 @@ export interface PageContext {
   /** Top page of a foreground app. */
   readonly active: boolean
   readonly closed: boolean
+  /** When the page last became the top page of a foreground app (Date.now()); -Infinity before. */
+  readonly shownAt: number
   setActive(active: boolean): void
   /** Runs the unload hooks once; later hook calls do nothing. */
   close(): void
@@ -60,6 +62,7 @@ export function createPageContext(path: string, query: Query): PageContext & { r
   const regs = new Set<Registration>()
   let active = false
   let closed = false
+  let shownAt = -Infinity
   const each = (name: HookName) => [...regs].filter((r) => r.mounted).flatMap((r) => r[name] as Fn[])
 
   return {
@@ -72,6 +75,9 @@ export function createPageContext(path: string, query: Query): PageContext & { r
     get closed() {
       return closed
     },
+    get shownAt() {
+      return shownAt
+    },
     register(r) {
       regs.add(r)
     },
@@ -81,6 +87,7 @@ export function createPageContext(path: string, query: Query): PageContext & { r
     setActive(next) {
       if (closed || next === active) return
       active = next
+      if (next) shownAt = Date.now()
       run(each(next ? 'show' : 'hide'))
     },
     close() {
