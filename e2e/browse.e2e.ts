@@ -4,6 +4,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { pastLoadCover, useApp } from './harness'
+import { masked } from '../standin/script'
 
 const xihu = {
   lng: 120.1301,
@@ -167,7 +168,7 @@ describe('category list, search and discover in the browser', () => {
     await find.getByTestId('card-author').first().waitFor()
     const feed = calls('/demand/getList')
     expect(feed).toHaveLength(1)
-    expect(feed[0].params).toMatchObject({ show_type: '2', user_token: token, page: '1' })
+    expect(feed[0].params).toMatchObject({ show_type: '2', user_token: masked(token), page: '1' })
     expect(feed[0].params).not.toHaveProperty('classify_id')
     expect(feed[0].params).not.toHaveProperty('adcode')
     await settled(page, 'find-page')

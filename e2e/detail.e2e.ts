@@ -4,8 +4,8 @@ import { pastLoadCover, useApp } from './harness'
 import { DETAIL, detailOf, shown, top, untilTop } from './detail-page'
 import { demandTable, type StandinDemand } from '../standin/fixtures/demands'
 import { demoMemberOut } from '../standin/fixtures/members'
-import { collectTable } from '../standin/families/collect'
 import { countersAsText } from '../standin/families/demand'
+import { collectTable } from '../standin/fixtures/collects'
 
 // What the test build exposes on window, as this file reads it.
 type Exposed = {

@@ -154,6 +154,35 @@ describe('device services in the browser', () => {
     await page.waitForFunction(() => window.__result === false)
   })
 
+  it.each([
+    ['share', '分享成功'],
+    ['payment', '支付成功'],
+    ['permission', '允许'],
+    ['sign-in', '同意协议并一键登录'],
+  ])('the simulated %s sheet takes taps above a masked loading cover and the explanation overlay', async (service, option) => {
+    const page = await app.open('', { platform: 'android' })
+    await ready(page)
+    await page.evaluate((service) => {
+      const d = window.__NUVILO_DEVICE__.device
+      d.createOverlayView('cover-test', [{ kind: 'rect', top: 0, left: '0px', width: '100%', height: '100%', color: 'rgba(0,0,0,0.5)' }]).show()
+      d.showLoading('请等待')
+      const asked: Record<string, () => Promise<unknown>> = {
+        share: () => d.shareToWeChat({ provider: 'weixin', scene: 'WXSceneSession', type: 2, title: '', imageUrl: '' }).then(() => true),
+        payment: () => d.requestPayment({ provider: 'wxpay', orderInfo: '' }).then((r: { ok: boolean }) => r.ok),
+        permission: () => d.requestAndroidPermission('CAMERA').then((r: { granted: string[] }) => r.granted.length > 0),
+        'sign-in': () =>
+          d
+            .openCarrierView({ fullScreen: true, agreement: { checked: true, size: 12, before: '', after: '' }, entries: [], buttonColor: '#2c81fe' })
+            .then((r: { ok: boolean }) => r.ok),
+      }
+      void asked[service]().then((r) => (window.__result = r))
+    }, service)
+    await page.locator('body.van-toast--unclickable').waitFor({ state: 'attached' })
+    await page.getByTestId('standin-sheet').getByRole('button', { name: option }).click()
+    await page.waitForFunction(() => window.__result !== undefined)
+    expect(await page.evaluate(() => window.__result)).toBe(true)
+  })
+
   it('the album picker keeps at most the count asked for, in the order given', async () => {
     const page = await app.open('', { platform: 'android' })
     await ready(page)

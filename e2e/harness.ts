@@ -56,7 +56,8 @@ export function useApp(opts: StandinOptions = {}): AppHandle {
   const handle = { errors: [] as string[] } as AppHandle
 
   beforeAll(async () => {
-    handle.standin = await startStandin({ quiet: true, ...opts })
+    // The built app is served on a port of its own: that origin is the app's.
+    handle.standin = await startStandin({ quiet: true, appOrigins: [new URL(inject('appUrl')).origin], ...opts })
     browser = await chromium.launch({
       executablePath: chromiumPath(),
       headless: true,

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { demandTable } from '../standin/fixtures/demands'
 import { pastLoadCover, useApp } from './harness'
+import { masked } from '../standin/script'
 
 const xihu = {
   lng: 120.1301,
@@ -93,7 +94,7 @@ describe('home feed in the browser', () => {
     expect(await tid(page, 'login-bar').count()).toBe(0)
     await expect.poll(() => app.standin.script.calls.filter((c) => c.path === '/browse/add').length).toBeGreaterThan(0)
     const views = app.standin.script.calls.filter((c) => c.path === '/browse/add')
-    expect(views[0].params).toMatchObject({ user_token: token, table_name: 'demand' })
+    expect(views[0].params).toMatchObject({ user_token: masked(token), table_name: 'demand' })
     const feed = app.standin.script.calls.filter((c) => c.path === '/demand/getList')
     expect(feed.every((c) => !('user_token' in c.params))).toBe(true)
     await settled(page)

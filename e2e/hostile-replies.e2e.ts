@@ -4,8 +4,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { pastLoadCover, useApp } from './harness'
-import { demandTable } from '../standin/fixtures/demands'
-import { demandOut } from '../standin/families/demand'
+import { demandTable, demandOut } from '../standin/fixtures/demands'
 import type { Fault } from '../standin/script'
 
 /** 20,000 characters without a place to break: a word, and a figure. */

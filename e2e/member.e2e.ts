@@ -4,9 +4,8 @@ import { useApp } from './harness'
 import { tapSettleMs } from '../src/util/oneRun'
 import { demandTable } from '../standin/fixtures/demands'
 import { categoryTable, lineage } from '../standin/fixtures/categories'
-import { demoMemberOut } from '../standin/fixtures/members'
-import { collectTable } from '../standin/families/collect'
-import { memberTable } from '../standin/families/member'
+import { demoMemberOut, memberTable } from '../standin/fixtures/members'
+import { collectTable } from '../standin/fixtures/collects'
 
 const top = (page: Page) => page.locator('.nv-page[data-top]')
 

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { top, untilTop, useApp } from './harness'
 import { png } from './files'
-import { demoMemberOut } from '../standin/fixtures/members'
-import { memberTable } from '../standin/families/member'
+import type { Rgb } from '../standin/png'
+import { demoMemberOut, memberTable } from '../standin/fixtures/members'
 import { fileTable } from '../standin/families/files'
 import { accountClosed } from '../standin/families/member_edit'
 import type { ConfigRow } from '../standin/families/config'
@@ -71,9 +71,9 @@ describe('mine tab, profile, settings and customer service in the browser', () =
     expect(app.standin.script.calls.filter((c) => c.path === '/member/get')).toHaveLength(0)
   })
 
-  it('profile edit takes a square avatar and a new name, and the mine tab shows both', async () => {
+  it('profile edit crops the avatar by hand and takes a new name, and the mine tab shows both', async () => {
     await app.signIn()
-    const page = await app.open('#/pages/home', { device: { 'avatar.crop': true } })
+    const page = await app.open('#/pages/home')
     await untilTop(page, '/pages/home')
     await tid(page, 'username').filter({ hasText: demo().username }).waitFor()
     await tid(page, 'avatar').click()
@@ -86,23 +86,117 @@ describe('mine tab, profile, settings and customer service in the browser', () =
     await tid(page, 'tips-overlay').waitFor({ state: 'hidden' })
     await expect(tid(page, 'username').locator('input').inputValue()).resolves.toBe(demo().username)
 
-    const chooser = page.waitForEvent('filechooser')
-    await tid(page, 'avatar').click()
-    // A wide picture (3:2) in two colours, so a centre cut is visibly square.
-    const wide = png(300, 200, (x, y) => [Math.round((255 * x) / 300), 120 + Math.round((100 * y) / 200), 230])
-    await (await chooser).setFiles([{ name: 'me.png', mimeType: 'image/png', buffer: wide }])
+    // Four quadrants of distinct colours: the cut shows which part of the picture was framed.
+    const side = 400
+    const quadrant = (x: number, y: number) => (y < side / 2 ? 0 : 2) + (x < side / 2 ? 0 : 1)
+    const colours: Rgb[] = [
+      [230, 40, 40],
+      [40, 190, 60],
+      [40, 80, 230],
+      [240, 200, 30],
+    ]
+    const picture = png(side, side, (x, y) => colours[quadrant(x, y)])
+    const pick = async (buffer = picture) => {
+      const chooser = page.waitForEvent('filechooser')
+      await tid(page, 'avatar').click()
+      await (await chooser).setFiles([{ name: 'me.png', mimeType: 'image/png', buffer }])
+      await page.getByRole('dialog', { name: '裁剪图片' }).waitFor()
+      await page.locator('[data-testid="crop-take"]:not([disabled])').waitFor()
+    }
+
+    // A wide picture starts just covering the frame, in its middle; the control takes the focus,
+    // and the keys zoom and move the picture too.
+    await pick(png(300, 200, (x, y) => [Math.round((255 * x) / 300), 120 + Math.round((100 * y) / 200), 230]))
+    const box = (await page.locator('.cropper-crop-box').boundingBox())!
+    const start = (await page.locator('.cropper-canvas').boundingBox())!
+    expect([Math.round(start.height), Math.round(start.width)]).toEqual([Math.round(box.height), Math.round(box.height * 1.5)])
+    expect(Math.round(start.x + start.width / 2)).toBe(Math.round(box.x + box.width / 2))
+    const focused = () => page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.testid)
+    await expect(focused()).resolves.toBe('crop-area')
+    const canvas = page.locator('.cropper-canvas')
+    const before = (await canvas.boundingBox())!
+    await page.keyboard.press('+')
+    const zoomed = (await canvas.boundingBox())!
+    await page.keyboard.press('ArrowRight')
+    const moved = (await canvas.boundingBox())!
+    expect(zoomed.width).toBeGreaterThan(before.width * 1.05)
+    expect(Math.round(moved.x - zoomed.x)).toBe(10)
+    // Tab goes round the control's own stops, never to the page behind.
+    await page.keyboard.press('Shift+Tab')
+    await expect(focused()).resolves.toBe('crop-take')
+    await page.keyboard.press('Tab')
+    await expect(focused()).resolves.toBe('crop-area')
+    // The back key drops the cut: nothing is uploaded and the screen stays.
+    await page.goBack()
+    await page.getByTestId('crop-view').waitFor({ state: 'detached' })
+    await untilTop(page, '/pages_sub/set_user')
+
+    await pick()
+    const frame = (await page.locator('.cropper-crop-box').boundingBox())!
+    const cx = frame.x + frame.width / 2
+    const cy = frame.y + frame.height / 2
+    // 600 of 750 units of the 390 px screen.
+    expect(Math.round(frame.width)).toBe(312)
+    expect(Math.round(frame.height)).toBe(312)
+    // Zoom in at the frame's middle, then drag the picture right and down.
+    await page.mouse.move(cx, cy)
+    for (let i = 0; i < 8; i += 1) {
+      await page.mouse.wheel(0, -100)
+      await page.waitForTimeout(80)
+    }
+    await page.mouse.down()
+    await page.mouse.move(cx + frame.width / 4, cy + frame.height / 8, { steps: 6 })
+    await page.mouse.up()
+    const shown = (await page.locator('.cropper-canvas').boundingBox())!
+    expect(shown.width).toBeGreaterThan(frame.width * 1.8)
+    expect(shown.x + shown.width / 2).toBeGreaterThan(cx + frame.width / 8)
+    expect(shown.y + shown.height / 2).toBeGreaterThan(cy + frame.height / 16)
+    await app.shot('profile-crop')
+    // The part of the picture the frame shows, in the picture's own pixels.
+    const cut = {
+      x: ((frame.x - shown.x) / shown.width) * side,
+      y: ((frame.y - shown.y) / shown.height) * side,
+      w: (frame.width / shown.width) * side,
+      h: (frame.height / shown.height) * side,
+    }
+    await page.getByTestId('crop-take').click()
     await toast(page, '上传成功')
+    await page.getByTestId('crop-view').waitFor({ state: 'detached' })
     const uploaded = fileTable(app.standin.db).filter((f) => f.member_out === demoMemberOut)
     expect(uploaded).toHaveLength(1)
-    // The cut is a square JPEG of 600 × 600.
-    await expect.poll(() => tid(page, 'avatar-pic').locator('img').getAttribute('src')).toContain('/files/show?path=')
-    const size = await tid(page, 'avatar-pic').locator('img').evaluate(async (img: HTMLImageElement) => {
-      await img.decode()
-      return [img.naturalWidth, img.naturalHeight, img.src]
-    })
-    expect(size.slice(0, 2)).toEqual([600, 600])
-    expect(String(size[2])).toContain('/files/show?path=')
     expect(uploaded[0].type).toBe('image/jpeg')
+
+    // The uploaded file is 600 × 600 and holds what was framed: sample a grid of it, away from the
+    // quadrants' borders (the JPEG blurs them).
+    await expect.poll(() => tid(page, 'avatar-pic').locator('img').getAttribute('src')).toContain('/files/show?path=')
+    const points = [60, 180, 300, 420, 540].flatMap((x) => [60, 180, 300, 420, 540].map((y) => [x, y] as const))
+    // Decoded from the bytes the server stored, in the page, which has a JPEG decoder.
+    const read = await page.evaluate(
+      async ([base64, at]) => {
+        const bytes = Uint8Array.from(atob(base64), (ch) => ch.charCodeAt(0))
+        const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/jpeg' }))
+        const c = document.createElement('canvas')
+        c.width = bitmap.width
+        c.height = bitmap.height
+        const g = c.getContext('2d')!
+        g.drawImage(bitmap, 0, 0)
+        return { size: [bitmap.width, bitmap.height], pixels: at.map(([x, y]) => Array.from(g.getImageData(x, y, 1, 1).data.slice(0, 3))) }
+      },
+      [Buffer.from(uploaded[0].bytes).toString('base64'), points] as const,
+    )
+    expect(read.size).toEqual([600, 600])
+    let compared = 0
+    points.forEach(([x, y], i) => {
+      const sx = cut.x + (x / 600) * cut.w
+      const sy = cut.y + (y / 600) * cut.h
+      if (Math.abs(sx - side / 2) < 6 || Math.abs(sy - side / 2) < 6) return
+      compared += 1
+      const want = colours[quadrant(sx, sy)]
+      expect(read.pixels[i].every((v, k) => Math.abs(v - want[k]) < 40), `pixel ${x},${y}: ${read.pixels[i]} for ${want}`).toBe(true)
+    })
+    // The framed part straddles the quadrants' corner, so the grid saw more than one colour.
+    expect(compared).toBeGreaterThan(15)
+    expect(new Set(read.pixels.map((p) => colours.findIndex((c) => c.every((v, k) => Math.abs(v - p[k]) < 40)))).size).toBeGreaterThan(1)
 
     await tid(page, 'username').locator('input').fill('晓梅的小店')
     await page.locator('.van-toast').filter({ hasText: '上传成功' }).waitFor({ state: 'hidden' })
@@ -126,7 +220,9 @@ describe('mine tab, profile, settings and customer service in the browser', () =
     await untilTop(page, '/pages_sub/setting')
     await tid(page, 'renew').waitFor()
     await expect(tid(page, 'cell-version').textContent()).resolves.toContain('1.0.9')
-    await tid(page, 'bind').waitFor()
+    // The demo member follows the official account.
+    await tid(page, 'unbind').waitFor()
+    await tid(page, 'check-bind').waitFor()
     await app.shot('settings-member')
 
     await tid(page, 'cell-check').click()

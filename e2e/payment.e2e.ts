@@ -3,8 +3,8 @@
 import { describe, expect, it } from 'vitest'
 import { testPage, useApp } from './harness'
 import { png } from './files'
-import { memberTable } from '../standin/families/member'
 import { orderTable } from '../standin/families/order'
+import { memberTable } from '../standin/fixtures/members'
 
 describe('payment sheet, uploader and update dialog', () => {
   const app = useApp()

@@ -3,8 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { pastLoadCover, useApp } from './harness'
-import { unverifiedMemberOut } from '../standin/fixtures/members'
-import { memberTable } from '../standin/families/member'
+import { unverifiedMemberOut, memberTable } from '../standin/fixtures/members'
 
 const ID = '330106199003071236'
 const top = (page: Page) => page.locator('.nv-page[data-top]')

@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { pastLoadCover, useApp } from './harness'
-import { memberTable } from '../standin/families/member'
 import { redPacketSettings, redPacketTable } from '../standin/families/red_packet'
-import { seedMembers } from '../standin/fixtures/members'
+import { seedMembers, memberTable } from '../standin/fixtures/members'
 
 const top = (page: Page) => page.locator('.nv-page[data-top]')
 const tid = (page: Page, id: string) => top(page).getByTestId(id)
@@ -20,8 +19,10 @@ describe('red packets and the group join page in the browser', () => {
   const app = useApp()
 
   it('a guest grants the phone number, draws once for a double tap, sees the amount, and withdraws it', async () => {
-    // The stand-in WeChat number is the first seeded member's; this test's draw is 0.58.
+    // The stand-in WeChat number is the first seeded member's; this test's draw is 0.58. She has
+    // not followed the official account yet, and starts with nothing won.
     const me = memberTable(app.standin.db).find((m) => m.mobile === seedMembers()[0].mobile)!
+    Object.assign(me, { is_follow_public: 0, balance_red: '0.00' })
     redPacketSettings(app.standin.db).table = [{ cents: 58, weight: 1 }]
     await app.context.clock.install()
     const page = await app.open('#/pages_sub/income_red')
@@ -61,7 +62,7 @@ describe('red packets and the group join page in the browser', () => {
     await expect(tid(page, 'packet-money').textContent()).resolves.toBe('0.58')
     await app.shot('red-packet-open')
     expect(calls(app, '/red_packet/claim')).toHaveLength(1)
-    expect(redPacketTable(app.standin.db).filter((r) => r.member_out === me.out_trade_no).map((r) => r.cents)).toEqual([58])
+    expect(redPacketTable(app.standin.db).filter((r) => r.member_out === me.out_trade_no && r.day === redPacketTable(app.standin.db).at(-1)!.day).map((r) => r.cents)).toEqual([58])
 
     await tid(page, 'packet-close').click()
     await tid(page, 'red-packet').waitFor({ state: 'detached' })

@@ -2,8 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useApp } from './harness'
 import { tapSettleMs } from '../src/util/oneRun'
-import { demoMemberOut } from '../standin/fixtures/members'
-import { memberTable } from '../standin/families/member'
+import { demoMemberOut, memberTable } from '../standin/fixtures/members'
 
 const top = (page: Page) => page.locator('.nv-page[data-top]')
 const tid = (page: Page, id: string) => top(page).getByTestId(id)
@@ -49,6 +48,30 @@ describe('wallet in the browser', () => {
     await expect(poster.isVisible()).resolves.toBe(true)
     await tid(page, 'poster-close').click()
     await poster.waitFor({ state: 'hidden' })
+  })
+
+  it.each([
+    ['poster-chat', '分享成功', '分享到微信朋友成功'],
+    ['poster-moments', '分享成功', '分享到微信朋友圈成功'],
+    ['poster-chat', '分享失败', '取消分享'],
+    ['poster-moments', '取消分享', '取消分享'],
+  ])('the poster\'s %s answered "%s" from the simulated sheet ends the cover and toasts "%s"', async (action, outcome, toast) => {
+    await app.signIn()
+    const page = await app.open('#/pages/message')
+    await untilTop(page, '/pages/message')
+    await tid(page, 'poster-open').click()
+    await tid(page, 'poster').waitFor()
+    await tid(page, action).click()
+    // The sheet opens while the share's loading cover, with its mask, is still up.
+    await page.getByTestId('standin-sheet').waitFor()
+    await page.locator('body.van-toast--unclickable').waitFor({ state: 'attached' })
+    await page.locator('.nv-loading').filter({ hasText: '请等待' }).last().waitFor()
+    if (outcome === '分享成功') await app.shot('wallet-poster-share-sheet')
+    await page.getByTestId('standin-sheet').getByRole('button', { name: outcome }).click()
+    await page.locator('.van-toast').filter({ hasText: toast }).waitFor()
+    await page.locator('body.van-toast--unclickable').waitFor({ state: 'detached' })
+    await page.getByTestId('standin-sheet').waitFor({ state: 'hidden' })
+    await expect(tid(page, 'poster').isVisible()).resolves.toBe(true)
   })
 
   it('a withdrawal lowers the balance and appears at the top of the balance log', async () => {

@@ -108,6 +108,7 @@ const homeUrl = `${appUrl}#/pages/index`
 // times in microseconds rather than in the 0.1 ms steps that make a frame on time (16.67 ms at
 // 60 Hz) read 16.6 to 16.8 ms.
 const { server: isolatedServer, url: isolatedUrl } = await serveStatic(outDir, 0, { isolated: true })
+for (const url of [appUrl, isolatedUrl]) standin.appOrigins.add(new URL(url).origin)
 const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: chromeArgs })
 
 const FIRST_CARD_SIGNAL = 'bench: first card'

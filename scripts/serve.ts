@@ -1,7 +1,7 @@
 // `npm start`: builds the app against the stand-in servers and serves both on loopback.
 // `npm run dev`: the same with Vite's dev server and hot reload. The stand-in's ports come from
 // STANDIN_OWN_PORT, STANDIN_REGION_PORT and STANDIN_JOB_PORT, as for `npm run standin`.
-import { startStandin } from '../standin/server'
+import { appOriginsFor, startStandin } from '../standin/server'
 import { standinBuildEnv, standinPortsFromEnv } from './hosts'
 import { serveStatic } from './static'
 
@@ -17,7 +17,7 @@ if (!dev) {
   await build({ logLevel: 'warn' })
 }
 
-await startStandin({ ports, signing: process.env.STANDIN_SIGNING !== '0' })
+await startStandin({ ports, signing: process.env.STANDIN_SIGNING !== '0', appOrigins: appOriginsFor(appPort) })
 
 if (dev) {
   const { createServer } = await import('vite')

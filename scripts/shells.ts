@@ -1,12 +1,12 @@
 // `npm run shells`: builds the web app, copies it into the Android and iOS projects (Capacitor's
-// sync), then writes the version from src/app.config.ts, portrait only and the permissions the
-// device layer asks for into them. Building the packages themselves needs the Android SDK and
+// sync), then writes the version from src/app.config.ts, portrait only, the permissions the
+// device layer asks for, the backup rules and the file providers' folders into them. Building the packages themselves needs the Android SDK and
 // Gradle, or Xcode; nothing here does that.
 import { execSync } from 'node:child_process'
 import { readFileSync, writeFileSync } from 'node:fs'
 import appConfig from '../src/app.config'
 import { androidPermissions } from '../src/device/permission-names'
-import { applyAndroid, applyIos, shellFiles } from './shell-config'
+import { androidResources, applyAndroid, applyIos, shellFiles } from './shell-config'
 
 const run = (cmd: string) => execSync(cmd, { stdio: 'inherit' })
 const read = (f: string) => readFileSync(f, 'utf8')
@@ -18,6 +18,7 @@ const version = { versionName: appConfig.versionName, versionCode: appConfig.ver
 const android = applyAndroid(read(shellFiles.manifest), read(shellFiles.gradle), version, androidPermissions)
 writeFileSync(shellFiles.manifest, android.manifest)
 writeFileSync(shellFiles.gradle, android.gradle)
+for (const [file, text] of Object.entries(androidResources)) writeFileSync(file, text)
 const ios = applyIos(read(shellFiles.plist), read(shellFiles.pbxproj), version, androidPermissions)
 writeFileSync(shellFiles.plist, ios.plist)
 writeFileSync(shellFiles.pbxproj, ios.pbxproj)

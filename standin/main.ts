@@ -1,5 +1,10 @@
-// Runs the stand-in servers on their default loopback ports (or STANDIN_*_PORT).
-import { startStandin } from './server'
+// Runs the stand-in servers on their default loopback ports (or STANDIN_*_PORT), for the app served
+// on PORT (5300 unless set).
+import { appOriginsFor, defaultAppPort, startStandin } from './server'
 import { standinPortsFromEnv } from '../scripts/hosts'
 
-await startStandin({ ports: standinPortsFromEnv(process.env), signing: process.env.STANDIN_SIGNING !== '0' })
+await startStandin({
+  ports: standinPortsFromEnv(process.env),
+  signing: process.env.STANDIN_SIGNING !== '0',
+  appOrigins: appOriginsFor(Number(process.env.PORT) || defaultAppPort),
+})

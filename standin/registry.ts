@@ -33,11 +33,11 @@ export interface RouteDef {
   handler: Handler
   /** Answered without the app's request signature: the upload (a plain multipart post) and gateway notices. */
   unsigned?: boolean
+  /** Refused from any web page but the app's own (a call without an Origin, from a script, passes). */
+  appOnly?: boolean
 }
 
-export interface RouteOptions {
-  unsigned?: boolean
-}
+export type RouteOptions = Pick<RouteDef, 'unsigned' | 'appOnly'>
 
 export class Registry {
   readonly routes: RouteDef[] = []

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { keyedMineHash, signedFields, standinLumetKey, standinSigningSalt } from '../src/util/signing'
 import { clockTolerance, verifySignature } from './signing'

@@ -1,7 +1,7 @@
 // Picture upload and deletion on the own API. The upload is a plain multipart post (the platform's
 // file upload): it carries none of the request layer's fields and gets no session-expiry handling.
 import { member, requestService } from '@/util/request'
-import { same } from '@/util/value'
+import { same, str } from '@/util/value'
 
 /** `data` of a successful upload: the stored path that forms submit and the address that shows it. */
 export interface UploadedFile {
@@ -10,7 +10,8 @@ export interface UploadedFile {
 }
 
 /** `refused`: the server answered and turned the picture down (else the upload failed on the way). */
-export type UploadResult = { ok: true; file: UploadedFile } | { ok: false; message: string; refused?: boolean }
+/** `message`: the server's own words on the upload ('' when it sent none). */
+export type UploadResult = { ok: true; file: UploadedFile; message: string } | { ok: false; message: string; refused?: boolean }
 
 export const uploadTimeoutMs = 60_000
 const failed: UploadResult = { ok: false, message: '上传失败' }
@@ -42,13 +43,14 @@ export async function uploadPicture(file: Blob, formData: Record<string, unknown
     return failed
   }
   if (!reply || typeof reply !== 'object') return failed
+  const message = str(reply.message)
   const refused = !same(reply.code, 200)
-  if (refused) return { ok: false, refused: true, message: typeof reply.message === 'string' && reply.message ? reply.message : '上传失败' }
+  if (refused) return { ok: false, refused: true, message: message || '上传失败' }
   // An error status that still says 200 inside holds no picture to trust.
   if (status !== 200) return failed
   const data = reply.data
   if (!data || typeof data.file_url !== 'string' || typeof data.file_url_show !== 'string') return failed
-  return { ok: true, file: { file_url: data.file_url, file_url_show: data.file_url_show } }
+  return { ok: true, file: { file_url: data.file_url, file_url_show: data.file_url_show }, message }
 }
 
 /** Deletes a stored picture; true only on code 200. */

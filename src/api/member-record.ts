@@ -25,6 +25,8 @@ export interface MemberRecord {
   alipay: string
   ali_cnname: string
   openid_smallapp: string
+  /** The member's own phone number, when the server sends it. */
+  mobile?: string
 }
 
 /** `data` of a successful sign-in or registration. */

@@ -4,7 +4,7 @@
 import { member, requestService, type ApiReply } from '@/util/request'
 import { apiBases, standinBuild } from '@/util/settings'
 import { getConfig, configNames, type ConfigRecord } from './config'
-import { recordRows, same, toNumber } from '@/util/value'
+import { recordRows, same, str, toNumber } from '@/util/value'
 import { requestPayment, paymentOkMessage, showToast, type PayProvider } from '@/device'
 
 /** An item the platform sells. */
@@ -85,7 +85,7 @@ export async function loadProviderSwitches(): Promise<ProviderSwitches | null> {
 export async function loadBalance(): Promise<string | null> {
   try {
     const r = await requestService._get<{ balance?: unknown }>('/member/get', member())
-    return same(r.code, 200) && r.data ? String(r.data.balance ?? '0') : null
+    return same(r.code, 200) && r.data ? str(r.data.balance ?? '0') : null
   } catch {
     return null
   }

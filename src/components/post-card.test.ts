@@ -26,6 +26,12 @@ const card = (props: Record<string, unknown>) => mountComponent(PostCard, { prop
 beforeEach(() => resetNavigation(['/pages/index']))
 
 describe('feed card', () => {
+  it.each(['feed', 'discover', 'record'])('a %s card shows nothing, not "[object Object]", for values that arrive as objects or lists', (kind) => {
+    const odd = { classify_title: { a: 1 }, content: ['x'], view: {}, like: [1], share: { n: 1 }, like_reward: {}, like_show: true, post_time_show: {} }
+    const w = card({ kind, post: post(odd as unknown as Partial<DemandRecord>) })
+    expect(w.text()).not.toMatch(/object|\[|\{/)
+  })
+
   it.each([
     [0, false],
     ['', false],

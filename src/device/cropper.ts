@@ -1,18 +1,19 @@
-// The picture-cropping control: the member picks a picture and takes a square cut of it. The phone
-// shells have a native cropper; in the browser the album picker gives the picture, its centre is
-// cut on a canvas to the exported size, and the simulated device sheet shows the cut for the member
-// to take or drop. Where no canvas can draw the picture, the picked picture is handed on as it is.
+// The picture-cropping control: the member picks a picture from the album, moves and zooms it
+// under a frame of the cut's shape and takes what the frame holds, drawn at the export size. The
+// control and its cropping library arrive in a chunk of their own, fetched while the album is open.
+import { createApp } from 'vue'
+import { loadOnce } from './chunks'
+import { openLayer } from './layers'
 import { chooseImage, PickerCancelled } from './media'
-import { simulate } from './standin'
 
 export interface CropSettings {
-  /** Size of the selection frame. */
+  /** Size of the selection frame, in layout units (1/750 of the screen width). */
   selWidth: number
   selHeight: number
-  /** Size of the picture handed back. */
+  /** Size of the picture handed back, in pixels. */
   expWidth: number
   expHeight: number
-  /** The member may turn the picture (the cut here never turns). */
+  /** The member may turn the picture; no caller asks for it, so the control offers no turning. */
   rotate: boolean
 }
 
@@ -24,38 +25,42 @@ export interface CroppedPicture {
   release(): void
 }
 
-/** The square (or frame-shaped) middle of a w × h picture, as a source rectangle. */
-export function centreCut(w: number, h: number, frameW: number, frameH: number): { sx: number; sy: number; sw: number; sh: number } {
-  const ratio = frameW > 0 && frameH > 0 ? frameW / frameH : 1
-  let sw = w
-  let sh = w / ratio
-  if (sh > h) {
-    sh = h
-    sw = h * ratio
-  }
-  return { sx: (w - sw) / 2, sy: (h - sh) / 2, sw, sh }
-}
+const loadCropView = loadOnce(() => import('./crop-view.vue').then((m) => m.default))
 
-async function cutCentre(file: File, s: CropSettings): Promise<Blob> {
-  try {
-    if (typeof createImageBitmap !== 'function' || typeof document === 'undefined') return file
-    const bitmap = await createImageBitmap(file)
-    const canvas = document.createElement('canvas')
-    canvas.width = Math.max(1, Math.round(s.expWidth))
-    canvas.height = Math.max(1, Math.round(s.expHeight))
-    const g = canvas.getContext('2d')
-    if (!g) return file
-    const cut = centreCut(bitmap.width, bitmap.height, s.selWidth, s.selHeight)
-    g.fillStyle = '#fff'
-    g.fillRect(0, 0, canvas.width, canvas.height)
-    g.drawImage(bitmap, cut.sx, cut.sy, cut.sw, cut.sh, 0, 0, canvas.width, canvas.height)
-    bitmap.close()
-    const blob = await new Promise<Blob | null>((done) => canvas.toBlob(done, 'image/jpeg', 0.9))
-    return blob ?? file
-  } catch {
-    // A picture the browser cannot draw goes on uncut; the server decides whether it takes it.
-    return file
-  }
+/** Shows the crop control over the page; resolves with the cut, or null when it was dropped. */
+async function showCropView(source: Blob, s: CropSettings): Promise<Blob | null> {
+  const CropView = await loadCropView()
+  return new Promise((resolve) => {
+    const host = document.createElement('div')
+    host.className = 'nv-crop-host'
+    document.body.appendChild(host)
+    const src = URL.createObjectURL(source)
+    // Focus goes back where it was once the control closes.
+    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null
+    let open = true
+    const close = (cut: Blob | null) => {
+      if (!open) return
+      open = false
+      release()
+      app.unmount()
+      host.remove()
+      URL.revokeObjectURL(src)
+      before?.focus()
+      resolve(cut)
+    }
+    const app = createApp(CropView, {
+      src,
+      frameWidth: s.selWidth,
+      frameHeight: s.selHeight,
+      exportWidth: Math.max(1, Math.round(s.expWidth)),
+      exportHeight: Math.max(1, Math.round(s.expHeight)),
+      onTake: (cut: Blob) => close(cut),
+      onCancel: () => close(null),
+    })
+    // The open control is a layer over the page: the back key drops the cut.
+    const release = openLayer(() => close(null))
+    app.mount(host)
+  })
 }
 
 /**
@@ -63,13 +68,16 @@ async function cutCentre(file: File, s: CropSettings): Promise<Blob> {
  * PickerCancelled when no picture was picked or the cut was dropped.
  */
 export async function cropPicture(settings: CropSettings): Promise<CroppedPicture> {
+  // Fetched while the member chooses, so the control shows as soon as a picture is picked.
+  void loadCropView().catch(() => undefined)
   const picked = await chooseImage({ count: 1, sourceType: ['album'] })
   const source = picked.tempFiles[0]?.file
   picked.release()
   if (!source) throw new PickerCancelled()
-  const file = await cutCentre(source, settings)
+  const file = await showCropView(source, settings)
+  if (!file) throw new PickerCancelled()
   let address = ''
-  const cropped: CroppedPicture = {
+  return {
     get path() {
       return (address ||= URL.createObjectURL(file))
     },
@@ -79,20 +87,4 @@ export async function cropPicture(settings: CropSettings): Promise<CroppedPictur
       address = ''
     },
   }
-  const taken = await simulate({
-    service: 'avatar.crop',
-    title: '裁剪图片',
-    detail: [`选框 ${settings.selWidth}×${settings.selHeight}，导出 ${settings.expWidth}×${settings.expHeight}`, settings.rotate ? '可旋转' : '不可旋转'],
-    image: cropped.path,
-    options: [
-      { label: '使用此图', value: true },
-      { label: '取消', value: false },
-    ],
-    dismissed: false,
-  })
-  if (!taken) {
-    cropped.release()
-    throw new PickerCancelled()
-  }
-  return cropped
 }

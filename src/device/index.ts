@@ -17,10 +17,11 @@
 //   phone:     makePhoneCall(number)
 //   clipboard: setClipboardData(text) (fails when refused), getClipboardData()
 //   media:     previewImage({urls, current}), chooseImage({count, sourceType}) -> {tempFilePaths, tempFiles, release()}
-//              (fails with PickerCancelled), downloadFile(url) -> {tempFilePath, statusCode},
+//              (fails with PickerCancelled; the shells: Camera plugin), downloadFile(url) -> {tempFilePath, statusCode},
 //              saveImageToPhotosAlbum(path)
 //   apps:      openLink(url) -> Promise<boolean> (another app by link or scheme; false when none opened it)
-//   permissions (simulated on the browser): requestAndroidPermission(name) -> {granted, denied, deniedAlways},
+//   permissions (simulated on the browser; the shells: Camera, Geolocation and NativeSettings plugins):
+//              requestAndroidPermission(name) -> {granted, denied, deniedAlways},
 //              openAppSettings(), openLocationSettings(), openSettingsUrl(url), isGpsProviderOn(),
 //              iosLocationStatus() -> {servicesEnabled, authStatus}
 //   recorded for tests: toastLog (ui), permissionRequests, openedSettings, openedLinks, dialled, savedToAlbum, standinLog
@@ -43,6 +44,7 @@
 //              | null (sheet "face.live" pass | fail | cancel | {errorCode, errorMessage, liveImage?};
 //              "face.plugin" false: not loadable); recorded: faceStarts
 //   payment:   requestPayment (WeChat Pay / Alipay by order string); update: package download, install, restart
+//              (the Android shell: FileTransfer and Filesystem plugins into the app's files, FileOpener to the installer)
 //   testHooks: testHooksEnabled, testInit() (test builds only)
 //   overlay:   createOverlayView(id, items) -> {show, close}
 //   standin:   simulate({service, title, detail, options, dismissed?}) -> chosen value, presetOutcome(service, ...values),
@@ -52,7 +54,8 @@
 //              layerTags: registered as van-dialog, van-popup, van-action-sheet, van-image-preview)
 //              close on the back key
 //   cropper:   cropPicture({selWidth, selHeight, expWidth, expHeight, rotate}) -> {path, file, release()}
-//              (fails with PickerCancelled); simulated sheet "avatar.crop" true (take) | false (drop)
+//              (fails with PickerCancelled): the album, then the crop control (crop-view.vue, a chunk
+//              of its own with its library) over the page, where the member moves and zooms the picture
 //   webview:   onFrameMessage(frame, allowed(origin), handler({origin, data})) -> unsubscribe
 //              van-popup, van-action-sheet, van-image-preview) close on the back key; the kit's
 //              overlays arrive in a chunk of their own: overlayKit, loadOverlayKit(), withOverlayKit(use),

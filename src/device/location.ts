@@ -41,6 +41,21 @@ export async function getLocation(): Promise<LngLat> {
   }
 }
 
+// The plugin's refusal when the phone's location is switched off (Android and iOS).
+const servicesOff = (e: unknown) =>
+  (e as { code?: unknown })?.code === 'OS-PLUG-GLOC-0007' || /location services are not enabled/i.test(String((e as Error)?.message ?? ''))
+
+/** Whether the phone's location service is on; NATIVE ONLY, a browser is taken to have it. */
+export async function locationServicesOn(): Promise<boolean> {
+  if (!isNative()) return true
+  try {
+    await Geolocation.checkPermissions()
+    return true
+  } catch (e) {
+    return !servicesOff(e)
+  }
+}
+
 export type BrowserPermissionState = 'granted' | 'denied' | 'prompt' | 'unknown'
 
 /** What the browser (or shell) currently says about the location permission, without asking. */

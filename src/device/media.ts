@@ -1,6 +1,8 @@
 // Pictures: preview, picking from the camera or the album, download to a temporary file and
-// saving to the album.
+// saving to the album. In the phone shells the camera and the album are the Camera plugin's; in a
+// browser, a file input.
 import { openLayer, withOverlayKit } from './layers'
+import { isNative } from './system'
 
 export interface PreviewOptions {
   urls: string[]
@@ -102,10 +104,45 @@ function pickOf(files: File[]): ChooseImageResult {
   }
 }
 
-/** Picks pictures through a file input (capture opens the camera on phones); fails with PickerCancelled. */
+// The plugin's own words for a camera or album closed without a picture.
+const pluginCancelled = /cancel/i
+
+/** A picture the plugin left in the app's files, read into a file of its own. */
+async function pluginFile(webPath: string, format: string, n: number): Promise<File> {
+  const res = await fetch(webPath)
+  if (!res.ok) throw new Error(`picture not readable: ${res.status}`)
+  const blob = await res.blob()
+  const type = blob.type || `image/${format === 'jpg' ? 'jpeg' : format || 'jpeg'}`
+  return new File([blob], `photo-${Date.now()}-${n}.${format || 'jpg'}`, { type })
+}
+
+// NATIVE ONLY: the system's camera and photo picker through the Camera plugin, fetched on first use.
+async function pickNative(camera: boolean, count: number): Promise<ChooseImageResult> {
+  const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera')
+  let shots: Array<{ webPath?: string; format: string }>
+  try {
+    shots = camera
+      ? [await Camera.getPhoto({ source: CameraSource.Camera, resultType: CameraResultType.Uri, quality: 90, correctOrientation: true, saveToGallery: false })]
+      : (await Camera.pickImages({ limit: count, quality: 90, correctOrientation: true })).photos
+  } catch (e) {
+    if (pluginCancelled.test(String((e as Error)?.message ?? e))) throw new PickerCancelled()
+    throw e
+  }
+  const files = await Promise.all(
+    shots.slice(0, count).flatMap((shot, n) => (shot.webPath ? [pluginFile(shot.webPath, shot.format, n)] : [])),
+  )
+  if (!files.length) throw new PickerCancelled()
+  return pickOf(files)
+}
+
+/**
+ * Picks pictures: in the shells through the system's camera or photo picker, in a browser through a
+ * file input (capture opens the camera on phones); fails with PickerCancelled.
+ */
 export function chooseImage(opts: ChooseImageOptions = {}): Promise<ChooseImageResult> {
   const camera = (opts.sourceType ?? ['album']).includes('camera') && !(opts.sourceType ?? []).includes('album')
   const count = camera ? 1 : Math.max(1, Math.floor(opts.count ?? 9))
+  if (isNative()) return pickNative(camera, count)
   return new Promise((resolve, reject) => {
     const input = document.createElement('input')
     input.type = 'file'

@@ -5,6 +5,7 @@
 import { createApp, h, reactive, watch } from 'vue'
 import { testInit } from './testHooks'
 import { loadOverlayKit, openLayer, overlayKit } from './layers'
+import './standin.css'
 
 export interface StandinOption<T> {
   label: string
@@ -24,6 +25,9 @@ export interface StandinRequest<T> {
   /** The answer when the sheet is closed by the back key (a cancel, a refusal); the last option when absent. */
   dismissed?: T
 }
+
+/** Above every loading cover, mask, toast and overlay of the app (the offline cover included). */
+export const standinZIndex = 2_000_000_000
 
 const presets = new Map<string, unknown[]>()
 
@@ -118,8 +122,9 @@ function mountSheet(): void {
           round: true,
           closeOnClickOverlay: false,
           closeOnPopstate: false,
-          zIndex: 3000,
+          zIndex: standinZIndex,
           class: 'nv-standin',
+          overlayClass: 'nv-standin-mask',
           style: { padding: '16px 16px calc(16px + env(safe-area-inset-bottom))', boxSizing: 'border-box' },
           'data-testid': 'standin-sheet',
         },

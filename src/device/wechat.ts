@@ -138,9 +138,13 @@ function base64(text: string): string {
   return btoa(String.fromCharCode(...new TextEncoder().encode(text)))
 }
 
-/** The phone-number button's authorisation: resolves with the event WeChat reports. Never rejects. */
-export async function requestWeChatPhoneNumber(): Promise<PhoneNumberEvent> {
-  const mobile = simulatedValue<string>('wechat.number', standinWeChatNumber)
+/**
+ * The phone-number button's authorisation: resolves with the event WeChat reports. Never rejects.
+ * `boundNumber`: the number of the member signed in on this phone, whose WeChat the stand-in
+ * account then is (else the stand-in number), so granting it does not sign another member in.
+ */
+export async function requestWeChatPhoneNumber(boundNumber?: string): Promise<PhoneNumberEvent> {
+  const mobile = simulatedValue<string>('wechat.number', boundNumber || standinWeChatNumber)
   const picked = await simulate<unknown>({
     service: 'wechat.phone',
     title: '微信手机号授权',

@@ -173,6 +173,8 @@ describe('the red-packet lottery', () => {
     expect(sharedCards.map((c) => [c.scene, c.title, c.miniProgram?.path])).toEqual([
       ['WXSceneSession', '张晓梅给您送来红包祝福！', '/pages_sub/income_red?p_out=M00202400'],
     ])
+    // The platform's own button: the page does not learn the outcome, so it tells nothing.
+    expect(toastLog).toEqual([])
     await tap(view!, 'share-cancel')
     expect(popupOpen('share-sheet')).toBe(false)
 
@@ -183,6 +185,7 @@ describe('the red-packet lottery', () => {
       ['WXSceneSession', '/pages_sub/income_red?p_out=M00202400'],
       ['WXSceneTimeline', '/pages_sub/income_red?p_out=M00202400'],
     ])
+    expect(toastLog).toEqual([])
   })
 
   it.each([
@@ -243,6 +246,20 @@ describe('the WeChat phone-number sign-in of the lottery', () => {
     expect(net.to('/red_packet/getUserCount')[0].args).toEqual({ user_token: 'st_wx_1' })
     expect(net.to('/member/get')).toHaveLength(1)
     expect(popupOpen('login-pop')).toBe(false)
+  })
+
+  it.each([
+    ['a member signed in without a WeChat id', { mobile: '13900001234' }, '13900001234'],
+    ['a member whose record has no number', {}, '13805711000'],
+  ])('grants the number of %s, so the same member stays signed in', async (_who, record, number) => {
+    presetOutcome('wechat.phone', 'allow')
+    signedInHere({ openid_smallapp: '', ...record })
+    await open()
+    await tap(view!, 'login-grant')
+    await flushPromises()
+    const sent = net.to('/member/smallPhoneLogin')[0].args as { encryptedData: string }
+    const decoded = JSON.parse(new TextDecoder().decode(Uint8Array.from(atob(sent.encryptedData), (c) => c.charCodeAt(0))))
+    expect(decoded.phoneNumber).toBe(number)
   })
 
   it.each([

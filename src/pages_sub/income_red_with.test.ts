@@ -121,6 +121,16 @@ describe('red-packet withdrawal', () => {
     }
   })
 
+  it('a balance or an amount that arrives as an object or a list shows nothing', async () => {
+    answer({
+      '/member/get': () => ok({ balance_red: { yuan: '1.18' }, is_follow_public: 1 }),
+      '/news/getList': () => ok(page([{ title: ['0.30'], out_trade_no: 'N0' }, { title: { v: 1 }, out_trade_no: 'N1' }])),
+    })
+    await open()
+    expect(view!.find('[data-testid="red-balance"]').text()).toBe('')
+    expect(chips().map((c) => c.find('.chip-money').text())).toEqual(['', ''])
+  })
+
   it('keeps the balance and the choice when the server refuses', async () => {
     answer({ '/cash/add': () => reply(400, null, '红包余额不足') })
     await open()
@@ -153,6 +163,30 @@ describe('red-packet withdrawal', () => {
     view = undefined
     await vi.advanceTimersByTimeAsync(10_000)
     expect(net.to('/cash/isCan')).toHaveLength(4)
+  })
+
+  it.each([
+    [600, '10分后可选择'],
+    [2_147_484, '35791分后可选择'],
+    [-5, '提现至微信零钱'],
+    ['abc', '提现至微信零钱'],
+  ])('a reported wait of %j asks again at most once over 3 s', async (time, hint) => {
+    vi.useFakeTimers(screenTimers)
+    answer({ '/cash/isCan': () => ok({ is_can: 0, time }) })
+    await open()
+    expect(hints()[0]).toBe(hint)
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(net.to('/cash/isCan').length).toBeLessThanOrEqual(2)
+  })
+
+  it('a wait too long for a timer is asked again after a day, not sooner', async () => {
+    vi.useFakeTimers(screenTimers)
+    answer({ '/cash/isCan': () => ok({ is_can: 0, time: 2_147_484 }) })
+    await open()
+    await vi.advanceTimersByTimeAsync(86_400_000 - 1)
+    expect(net.to('/cash/isCan')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(net.to('/cash/isCan')).toHaveLength(2)
   })
 
   it('"前往微信关注" copies the official account’s name, says to follow it in WeChat and stays on the screen', async () => {

@@ -377,6 +377,14 @@ describe('paid publishing', () => {
     expect([submitText(), el('fee-line').text()]).toEqual(['支付19.90元发布', '平台服务费(6%):0元'])
   })
 
+  it('a package card shows its price as the server sent it; the button prices it to the cent', async () => {
+    packages = () => ok({ data: [{ id: 35, title: '置顶1天', sell_price: '9.9', out_trade_no: 'Ge' }, ...packs], count: 3 })
+    open()
+    await flushPromises()
+    expect(view!.findAll('[data-testid="package-price"]').map((p) => p.text())).toEqual(['￥9.9', '￥9.90', '￥19.90'])
+    expect(submitText()).toBe('支付9.90元发布')
+  })
+
   it('a first package priced 0 publishes free without the agreement; review mode hides the packages but charges the first', async () => {
     packages = () => ok({ data: [{ id: 31, title: '普通展示', sell_price: '0.00', out_trade_no: 'Ga' }, ...packs], count: 3 })
     open()
@@ -392,6 +400,30 @@ describe('paid publishing', () => {
     await flushPromises()
     expect(view!.find('[data-testid="promotion"]').exists()).toBe(false)
     expect(submitText()).toBe('支付9.90元发布')
+  })
+
+  it.each([
+    ['99999999999999999999', '1.06', '999999999', '1.06', '1123600008.78'],
+    ['00012', '123456.78', '12', '1234.78', '15716.31'],
+  ])('a like count of %s at %s each: the fields keep %s and %s, and price, order and post agree on %s', async (need, reward, keptNeed, keptReward, pay) => {
+    presetOutcome('payment', 'success')
+    openAttached()
+    await fillAll()
+    await likeOn(need, reward)
+    expect([(input('like-need').element as HTMLInputElement).value, (input('like-reward').element as HTMLInputElement).value]).toEqual([keptNeed, keptReward])
+    expect(submitText()).toBe(`支付${pay}元发布`)
+    await agree()
+    await tap()
+    expect(body('payment-money')!.textContent).toBe(`¥${pay}`)
+    body('payment-pay')!.click()
+    await flushPromises()
+    expect(sent()[0].params).toMatchObject({ like_open: '1', like_need: keptNeed, like_reward: keptReward })
+    expect(net.to('/order/batchAdd').map((c) => c.args.data_arr)).toEqual([
+      [
+        { goods_id: 33, number: 1, table_id: 900, table_name: 'demand' },
+        { goods_id: 61, number: Number(keptNeed), sell_price: keptReward, table_id: 900, table_name: 'demand' },
+      ],
+    ])
   })
 
   it('asks for the agreement, then pays by WeChat Pay: one post, one order of both lines, then my posts', async () => {
@@ -473,6 +505,12 @@ describe('paid publishing', () => {
   it.each<{ name: string; faults: Record<string, NetHandler>; toast: string; open: boolean }>([
     { name: 'a refused post closes the sheet with its message', faults: { '/demand/add': () => reply(400, null, '请选择发布分类') }, toast: '请选择发布分类', open: false },
     { name: 'a refused balance says why and lets the member choose again', faults: { '/recharge_log/createOrder': () => reply(400, null, '余额不足') }, toast: '余额不足', open: true },
+    {
+      name: 'a saved post without its id cannot be ordered: the sheet closes with a failure, not the success message',
+      faults: { '/demand/add': () => ok({}, '信息已提交，请完成支付') },
+      toast: '发布失败，请稍后再试',
+      open: false,
+    },
   ])('$name', async ({ faults, toast, open: stays }) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     net.answer({ '/member/get': () => ok({ out_trade_no: 'M1', idcard_true: 1, balance: '99.00' }), ...faults })
@@ -488,6 +526,7 @@ describe('paid publishing', () => {
     const sheet = view!.findComponent({ name: 'Payment' }).vm as unknown as { frameState: boolean; paySuccess: boolean }
     expect([sheet.frameState, sheet.paySuccess]).toEqual([stays, false])
     expect(stackUrls().at(-1)).toBe(FORM)
+    if (!stays) expect(net.to('/order/batchAdd')).toEqual([])
   })
 
   it('without the fee rate a like reward is not paid: asked again at publish, then refused with a toast', async () => {

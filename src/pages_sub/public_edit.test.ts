@@ -239,4 +239,43 @@ describe('pictures', () => {
     await tap()
     expect(edits().map((c) => c.params.pic_arr)).toEqual([['/uploads/demand/322-1.jpg']])
   })
+
+  const removeAt = async (i: number) => {
+    await view!.findAll('[data-testid="upload-del"]')[i].trigger('click')
+    await flushPromises()
+    view!.findComponent({ name: 'VanDialog' }).vm.$emit('confirm')
+    await flushPromises()
+  }
+  const [p0, p1, p2] = ['/uploads/demand/322-0.jpg', '/uploads/demand/322-1.jpg', '/uploads/demand/322-2.jpg']
+  const [u0, u1] = ['http://127.0.0.1/pic/322-0.svg', 'http://127.0.0.1/pic/322-1.svg']
+
+  const cases = [
+    { name: 'a path without its address', pic_arr: [p0, p1, p2], pic_arr_show: [u0, u1], places: [u0, u1, ''], removed: [p0, p2] },
+    { name: 'an address without its path', pic_arr: [p0], pic_arr_show: [u0, u1], places: [u0, u1], removed: [p0] },
+  ]
+  const shown = () => view!.findAll('[data-testid="upload-pic"]').map((p) => (p.find('img').exists() ? p.find('img').attributes('src') : ''))
+
+  it.each(cases)('lists of different lengths ($name) show a place for each and keep every picture on save', async ({ pic_arr, pic_arr_show, places }) => {
+    net.answer({ '/demand/get': () => ok({ ...post, pic_arr, pic_arr_show }) })
+    open()
+    await flushPromises()
+    expect(shown()).toEqual(places)
+    await tap()
+    expect(edits().map((c) => c.params.pic_arr)).toEqual([pic_arr])
+  })
+
+  it.each(cases)('lists of different lengths ($name): a new picture joins both at one place, and each place removes its own', async ({ pic_arr, pic_arr_show, places, removed }) => {
+    net.answer({ '/demand/get': () => ok({ ...post, pic_arr, pic_arr_show }) })
+    open()
+    await flushPromises()
+    device.files = [jpeg('new.jpg')]
+    await el('upload-add').trigger('click')
+    await flushPromises()
+    await removeAt(pic_arr.length)
+    expect(shown()).toEqual(places)
+    await removeAt(1)
+    await tap()
+    expect(edits().map((c) => c.params.pic_arr)).toEqual([removed])
+    expect(net.to('/files/deleteFile').map((c) => c.params.file_url)).toEqual(['/uploads/new.jpg'])
+  })
 })

@@ -84,7 +84,8 @@ describe('profile edit', () => {
   })
 
   it.each<[string, NetHandler, string, string, string]>([
-    ['accepted', () => ok(upload(1), '上传成功'), upload(1).file_url, upload(1).file_url_show, '上传成功'],
+    ['accepted', () => ok(upload(1), '头像已上传'), upload(1).file_url, upload(1).file_url_show, '头像已上传'],
+    ['accepted without a word', () => ok(upload(1), ''), upload(1).file_url, upload(1).file_url_show, '上传成功'],
     ['refused', () => reply(400, null, '只能上传图片'), loaded.avatar, loaded.avatar_show, '只能上传图片'],
     ['lost on the way', broken, loaded.avatar, loaded.avatar_show, '上传失败'],
     ['answered with a page that is no reply', () => new Response('<html>502</html>', { status: 200 }), loaded.avatar, loaded.avatar_show, '上传失败'],

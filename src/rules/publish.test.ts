@@ -94,7 +94,7 @@ describe('prefill and hand-backs', () => {
     expect(form.servie_county).toBe('330106')
   })
 
-  it('the edit form takes the fifteen form fields of the post and nothing else, pictures in pairs', () => {
+  it('the edit form takes the fifteen form fields of the post and nothing else, both picture lists whole', () => {
     const form = editFormOf({
       id: 7,
       out_trade_no: 'D1',
@@ -120,7 +120,7 @@ describe('prefill and hand-backs', () => {
     expect(Object.keys(form).sort()).toEqual(
       ['classify_id', 'content', 'pic_arr', 'pic_arr_show', 'cnname', 'mobile', 'wechat', 'servie_county', 'servie_county_name', 'servie_area_name', 'county', 'area_name', 'address', 'longitude', 'latitude'].sort(),
     )
-    expect([form.pic_arr, form.pic_arr_show]).toEqual([['/a.jpg', '/b.jpg'], ['http://x/a.jpg', 'http://x/b.jpg']])
+    expect([form.pic_arr, form.pic_arr_show]).toEqual([['/a.jpg', '/b.jpg', ''], ['http://x/a.jpg', 'http://x/b.jpg', 'http://x/c.jpg']])
   })
 })
 

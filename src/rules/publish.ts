@@ -60,16 +60,13 @@ const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : [])
 
 /** The edit form of a post as "/demand/get" returned it: its fifteen form fields and nothing else. */
 export function editFormOf(post: Partial<DemandRecord>): EditForm {
-  // The two lists run side by side; a path without its address (or the reverse) is dropped.
-  const shows = list(post.pic_arr_show)
-  const pairs = list(post.pic_arr)
-    .map((p, i) => [str(p), str(shows[i])])
-    .filter(([p, u]) => p !== '' && u !== '')
   return {
     classify_id: post.classify_id ?? '',
     content: str(post.content),
-    pic_arr: pairs.map(([p]) => p),
-    pic_arr_show: pairs.map(([, u]) => u),
+    // Both lists as the post has them, even when they differ in length: a save must not drop a
+    // picture the member never removed.
+    pic_arr: list(post.pic_arr).map(str),
+    pic_arr_show: list(post.pic_arr_show).map(str),
     cnname: str(post.cnname),
     mobile: str(post.mobile),
     wechat: str(post.wechat),

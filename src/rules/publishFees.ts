@@ -5,7 +5,7 @@ import { formatCents, isRate, likeCharge, toCents } from '@/util/money'
 import { str } from '@/util/value'
 import { goodsNumbers, type GoodsRecord, type OrderLine } from '@/api/order'
 import { DEMAND_TABLE, type DemandAddFields } from '@/api/demand-post'
-import { FREE_PRICE, sendRecord, type PublishForm } from './publish'
+import { sendRecord, type PublishForm } from './publish'
 
 /** What the price depends on. */
 export interface PriceInput {
@@ -38,11 +38,6 @@ export interface Price {
 /** Packages with a price that can be read; others could never be charged as shown. */
 export function sellablePackages(rows: GoodsRecord[]): GoodsRecord[] {
   return rows.filter((g) => toCents(g.sell_price) >= 0)
-}
-
-/** A package's price on its card and in the price: two decimals. */
-export function packagePrice(pack: Pick<GoodsRecord, 'sell_price'> | undefined): string {
-  return pack ? formatCents(toCents(pack.sell_price)) : FREE_PRICE
 }
 
 export function publishPrice(i: PriceInput): Price {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { packetsLeftText, redPacketAction, waitingText } from './redPacket'
+import { packetsLeftText, redPacketAction, waitRecheckMs, waitingText } from './redPacket'
 
 describe('the action the lottery offers', () => {
   it.each([
@@ -44,5 +44,25 @@ describe('the waiting text of a red-packet withdrawal', () => {
     ['600', '10分后可选择'],
   ])('%j seconds: %j', (time, text) => {
     expect(waitingText(time)).toBe(text)
+  })
+})
+
+describe('when a red-packet withdrawal asks for the waiting time again', () => {
+  const day = 86_400_000
+  it.each([
+    [600, 600_000],
+    ['45', 45_000],
+    [0.001, 1000],
+    [2_147_483, 2_147_483_000],
+    // Past what a timer holds: a timer set to it would fire at once.
+    [2_147_484, day],
+    ['99999999999999999999', day],
+    [0, null],
+    [-5, null],
+    ['abc', null],
+    [{}, null],
+    [null, null],
+  ])('a wait of %j: %j ms', (time, ms) => {
+    expect(waitRecheckMs(time)).toBe(ms)
   })
 })

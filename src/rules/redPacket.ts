@@ -77,6 +77,22 @@ export function waitSeconds(withTime: unknown): number {
   return Number.isFinite(n) && n > 0 ? n : 0
 }
 
+/** The longest delay a timer holds; a longer one wraps and fires at once. */
+const TIMER_MAX_MS = 2 ** 31 - 1
+const ONE_DAY_MS = 24 * 60 * 60 * 1000
+
+/**
+ * When to ask "/cash/isCan" again after a reported wait: once it has run out, but never sooner
+ * than a second (a fractional wait would otherwise ask in a tight loop), and a wait too long for a
+ * timer is asked again daily. null: no wait, nothing to ask.
+ */
+export function waitRecheckMs(withTime: unknown): number | null {
+  const t = waitSeconds(withTime)
+  if (!t) return null
+  const ms = Math.max(1000, Math.ceil(t * 1000))
+  return ms > TIMER_MAX_MS ? ONE_DAY_MS : ms
+}
+
 /** The chips' waiting text: minutes above 60 s, seconds up to 60 s; '' when there is no wait. */
 export function waitingText(withTime: unknown): string {
   const t = waitSeconds(withTime)

@@ -33,8 +33,15 @@ export function inviteShareInfo(member: { username?: unknown; out_trade_no?: unk
   }
 }
 
-/** Shares the card to a WeChat chat (or to Moments) as a card of our own mini-program. Never rejects. */
-export async function shareMiniProgramCard(info: ShareInfo, scene: 'WXSceneSession' | 'WXSceneTimeline' = 'WXSceneSession'): Promise<boolean> {
+/**
+ * Shares the card to a WeChat chat (or to Moments) as a card of our own mini-program. Never rejects.
+ * `quiet`: the share is the platform's own button or menu, whose outcome the page does not tell.
+ */
+export async function shareMiniProgramCard(
+  info: ShareInfo,
+  scene: 'WXSceneSession' | 'WXSceneTimeline' = 'WXSceneSession',
+  { quiet = false } = {},
+): Promise<boolean> {
   try {
     await shareToWeChat({
       provider: 'weixin',
@@ -48,7 +55,7 @@ export async function shareMiniProgramCard(info: ShareInfo, scene: 'WXSceneSessi
     console.debug('分享失败', e)
     return false
   }
-  showToast({ title: '分享成功', icon: 'success' })
+  if (!quiet) showToast({ title: '分享成功', icon: 'success' })
   return true
 }
 

@@ -6,6 +6,7 @@ import { getVersionConfig, type ConfigRecord } from '@/api/config'
 import { useAppStore } from '@/store/app'
 import { loginGuard } from '@/util/loginGuard'
 import { jumpKey } from '@/util/request'
+import { str } from '@/util/value'
 
 export interface ReleaseItem {
   /** Version name shown to users, e.g. "1.0.9". */
@@ -34,14 +35,14 @@ function releaseItem(text: string, stopAtSecondDash: boolean): ReleaseItem {
 
 /** Reads entry 0 of "version": `value` is name-code,name-code with the Android item first. */
 export function parseRelease(record: Pick<ConfigRecord, 'value'> & Partial<ConfigRecord>): ReleaseInfo {
-  const value = String(record.value ?? '')
+  const value = str(record.value)
   const comma = value.indexOf(',')
   const androidText = comma < 0 ? value : value.slice(0, comma)
   return {
     android: releaseItem(androidText, true),
     ios: comma < 0 ? null : releaseItem(value.slice(comma + 1), false),
-    packageUrl: String(record.file_url ?? ''),
-    notes: String(record.remark ?? ''),
+    packageUrl: str(record.file_url),
+    notes: str(record.remark),
   }
 }
 

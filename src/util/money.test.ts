@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { amountInput, balanceCovers, digitsInput, formatCents, likeCharge, likeFeeCents, toCents, yuanText } from './money'
+import { amountInput, balanceCovers, digitsInput, formatCents, likeCharge, likeCountInput, likeFeeCents, likeRewardInput, toCents, yuanText } from './money'
 
 describe('amounts in cents, read from their text', () => {
   it.each<[unknown, number]>([
@@ -109,5 +109,41 @@ describe('the like fee', () => {
     expect(likeCharge('2.5', '1', '6')).toBeNull()
     const noRate = likeCharge('3', '1', null)!
     expect([noRate.total, Number.isNaN(noRate.fee), Number.isNaN(noRate.charge)]).toEqual([300, true, true])
+  })
+})
+
+describe('the like reward stays exact in cents for any count typed', () => {
+  it.each([
+    ['99999999999999999999', '999999999'],
+    ['1000000000', '100000000'],
+    ['0012', '12'],
+    ['0', '0'],
+    ['1e5', '15'],
+    ['', ''],
+  ])('a count typed as %j keeps %j', (typed, kept) => {
+    expect(likeCountInput(typed)).toBe(kept)
+  })
+
+  it.each([
+    ['123456.78', '1234.78'],
+    ['0.505', '0.50'],
+    ['.5', '0.5'],
+    ['0009.9', '9.9'],
+    ['9999.99', '9999.99'],
+  ])('an amount per like typed as %j keeps %j', (typed, kept) => {
+    expect(likeRewardInput(typed)).toBe(kept)
+  })
+
+  it.each([
+    // The largest the fields keep: still whole cents, charged as computed.
+    ['999999999', '9999.99', '6', { total: 999_998_999_000_001, fee: 59_999_939_940_001, charge: 1_059_998_938_940_002 }],
+    ['999999999', '1.06', '6', { total: 105_999_999_894, fee: 6_359_999_994, charge: 112_359_999_888 }],
+    // Beyond what the fields keep (an old draft, a hand-made reply): no like reward is priced.
+    ['99999999999999999999', '1.06', '6', null],
+    ['10', '10000', '6', null],
+  ])('%s likes at %s with a rate of %s', (need, reward, rate, charge) => {
+    const got = likeCharge(need, reward, rate)
+    expect(got).toEqual(charge)
+    if (got) expect([got.total, got.fee, got.charge].every(Number.isSafeInteger)).toBe(true)
   })
 })

@@ -79,6 +79,25 @@ export function digitsInput(typed: unknown): string {
   return (typeof typed === 'string' ? typed : textOf(typed)).replace(/\D+/g, '')
 }
 
+/** The most likes a reward pays for: nine digits, a whole number the server keeps exactly. */
+export const LIKE_COUNT_DIGITS = 9
+/** The most one like may earn: four whole digits, so count × amount and its fee stay exact in cents. */
+export const LIKE_REWARD_DIGITS = 4
+
+/** The like count as it is typed: its digits, without leading zeros, at most nine of them. */
+export function likeCountInput(typed: unknown): string {
+  return digitsInput(typed).replace(/^0+(?=\d)/, '').slice(0, LIKE_COUNT_DIGITS)
+}
+
+/** The amount per like as it is typed: an amount whose whole part keeps at most four digits. */
+export function likeRewardInput(typed: unknown): string {
+  const amount = amountInput(typed)
+  const point = amount.indexOf('.')
+  const whole = point < 0 ? amount : amount.slice(0, point)
+  const kept = whole.replace(/^0+(?=\d)/, '').slice(0, LIKE_REWARD_DIGITS)
+  return point < 0 ? kept : kept + amount.slice(point)
+}
+
 /** A whole count (digits only, text or number); NaN for anything else. */
 export function toCount(v: unknown): number {
   const t = textOf(v)
@@ -124,13 +143,16 @@ export interface LikeCharge {
 
 /**
  * The like reward of `need` likes at `reward` yuan each (read as typed: two decimals, a third cut),
- * or null when either is not above 0 (no like reward to pay).
+ * or null when either is not above 0, or beyond what the inputs keep (no like reward to pay).
  */
 export function likeCharge(need: unknown, reward: unknown, rate: unknown): LikeCharge | null {
   const count = toCount(need)
   const each = toCents(amountInput(reward))
   if (!(count > 0) || !(each > 0)) return null
+  if (count >= 10 ** LIKE_COUNT_DIGITS || each >= 10 ** LIKE_REWARD_DIGITS * 100) return null
   const total = count * each
   const fee = likeFeeCents(total, rate)
-  return { total, fee, charge: total + fee }
+  // A rate so high that the fee is past exact cents cannot be charged as shown.
+  const exactFee = Number.isSafeInteger(fee + total) ? fee : NaN
+  return { total, fee: exactFee, charge: total + exactFee }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isOn, same, toNumber } from './value'
+import { isOn, same, str, toNumber } from './value'
 
 describe('server values', () => {
   it.each([
@@ -37,5 +37,21 @@ describe('server values', () => {
     expect(toNumber('')).toBeNaN()
     expect(toNumber('1,000')).toBeNaN()
     expect(toNumber(null)).toBeNaN()
+  })
+
+  it.each([
+    ['text', '张晓梅', '张晓梅'],
+    ['a number', 12.5, '12.5'],
+    ['zero', 0, '0'],
+    ['a flag', true, 'true'],
+    ['null', null, ''],
+    ['missing', undefined, ''],
+    ['an object', { name: '张晓梅' }, ''],
+    ['an empty object', {}, ''],
+    ['a list', ['a', 'b'], ''],
+    ['an empty list', [], ''],
+    ['a date', new Date(0), ''],
+  ])('str of %s is %j', (_what, v, text) => {
+    expect(str(v)).toBe(text)
   })
 })

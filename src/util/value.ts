@@ -23,9 +23,14 @@ export function isOn(v: unknown): boolean {
   return Number.isNaN(n) ? true : n !== 0
 }
 
-/** Text for display: null and missing become "". */
+/**
+ * Text for display: null and missing become "", and so does a value that is no text at all (an
+ * object or a list where the server should have sent text), which would otherwise read
+ * "[object Object]".
+ */
 export function str(v: unknown): string {
-  return v == null ? '' : String(v)
+  if (v == null || typeof v === 'object' || typeof v === 'function' || typeof v === 'symbol') return ''
+  return String(v)
 }
 
 /** A record as the server sends one: an object, not null, an array or a plain value. */

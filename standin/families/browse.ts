@@ -1,10 +1,9 @@
-// "/browse/add" (view logging) and "/browse/getList" (footprints).
+// "/browse/add" (view logging) and "/browse/getList" (footprints). A list page's views count on
+// the posts' view counters; only an opened post (or member page) leaves a footprint.
 import { expired, ok, page, text, type Family } from '../registry'
 import type { Db } from '../db'
-import { demandTable } from '../fixtures/demands'
-import { seedMembers } from '../fixtures/members'
-import { memberTable } from './member'
-import { demandOut } from './demand'
+import { demandTable, demandOut } from '../fixtures/demands'
+import { seedMembers, memberTable } from '../fixtures/members'
 
 export interface StandinBrowse {
   member_out: string
@@ -45,17 +44,15 @@ export const browseFamily: Family = {
       const posts = demandTable(ctx.db)
       const members = memberTable(ctx.db)
       const name = text(ctx.params.table_name)
-      const seen =
-        ctx.params.table_id !== undefined
-          ? posts.filter((d) => idsOf(ctx.params.table_id).includes(String(d.id))).map((d) => d.out_trade_no)
-          : [text(ctx.params.table_out_trade_no)]
+      const opened = ctx.params.table_id === undefined
+      const seen = opened ? [text(ctx.params.table_out_trade_no)] : posts.filter((d) => idsOf(ctx.params.table_id).includes(String(d.id))).map((d) => d.out_trade_no)
       const rows = browseTable(ctx.db)
       for (const out of seen) {
         const d = name === 'demand' ? posts.find((x) => x.out_trade_no === out) : undefined
         if (d) d.view += 1
         const m = name === 'member' ? members.find((x) => x.out_trade_no === out) : undefined
         if (m) m.view += 1
-        if (!me) continue
+        if (!me || !opened || !(d || m)) continue
         const i = rows.findIndex((b) => b.member_out === me && b.table_name === name && b.table_out_trade_no === out)
         if (i >= 0) rows.splice(i, 1)
         rows.push({ member_out: me, table_name: name, table_out_trade_no: out, at: ctx.db.now() })

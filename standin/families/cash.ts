@@ -3,12 +3,12 @@
 // amount at once and keeps the request pending. A red-packet withdrawal (`money_type` 2, paid by
 // WeChat Pay) must be one of the offered amounts, needs the official account followed, is paid at
 // once and starts a cool-down that "/cash/isCan" reports.
-import type { Db } from '../db'
+import { recordId, recordNo, type Db } from '../db'
 import { expired, fail, ok, text, type Ctx, type Family } from '../registry'
-import { memberTable } from './member'
 import { changeBalance, logTypes } from './member_log'
 import { newsTable } from './news'
 import { formatCents, toCents } from '../../src/util/money'
+import { memberTable } from '../fixtures/members'
 
 export interface StandinCash {
   id: number
@@ -24,6 +24,7 @@ export interface StandinCash {
 }
 
 export const cashTable = (db: Db) => db.table<StandinCash>('cash', () => [])
+const newCashId = (rows: StandinCash[]) => recordId((id) => rows.some((c) => c.id === id))
 
 /** Smallest balance withdrawal, in cents. */
 export const minimumCashCents = 100
@@ -57,8 +58,7 @@ function redPacketCash(ctx: Ctx, me: string) {
   const have = toCents(m.balance_red)
   if (!(cents > 0) || !(cents <= have)) return fail(400, '红包余额不足')
   const rows = cashTable(ctx.db)
-  const id = rows.length + 1
-  rows.push({ id, out_trade_no: `CA${ctx.db.now()}${String(id).padStart(4, '0')}`, member_out: me, cents, channel: 'wxpay', account: m.openid_smallapp || m.mobile, status: 1, add_time: ctx.db.now() })
+  rows.push({ id: newCashId(rows), out_trade_no: recordNo('CA'), member_out: me, cents, channel: 'wxpay', account: m.openid_smallapp || m.mobile, status: 1, add_time: ctx.db.now() })
   m.balance_red = formatCents(have - cents)
   return ok(null, '提现成功，已发放至微信零钱')
 }
@@ -79,8 +79,7 @@ export const cash: Family = {
       if (!m.alipay) return fail(400, '请先绑定支付宝账户')
       if (!(cents <= toCents(m.balance))) return fail(400, '余额不足')
       const rows = cashTable(ctx.db)
-      const id = rows.length + 1
-      rows.push({ id, out_trade_no: `CA${ctx.db.now()}${String(id).padStart(4, '0')}`, member_out: me, cents, channel: 'alipay', account: m.alipay, status: 0, add_time: ctx.db.now() })
+      rows.push({ id: newCashId(rows), out_trade_no: recordNo('CA'), member_out: me, cents, channel: 'alipay', account: m.alipay, status: 0, add_time: ctx.db.now() })
       changeBalance(ctx.db, m, -cents, logTypes.withdrawal, '余额提现（审核中）')
       return ok(null, '提现申请已提交，请等待审核')
     })

@@ -1,47 +1,9 @@
 // "/collect/add" (one toggle for collecting posts and following members) and "/collect/getList".
 import { expired, fail, num, ok, page, text, type Family } from '../registry'
-import type { Db } from '../db'
-import { demandTable } from '../fixtures/demands'
-import type { StandinMember } from '../fixtures/members'
-import { demandOut } from './demand'
-import { memberTable } from './member'
+import { demandTable, demandOut } from '../fixtures/demands'
+import { memberTable, type StandinMember } from '../fixtures/members'
+import { collectTable, type StandinCollect } from '../fixtures/collects'
 
-export interface StandinCollect {
-  member_out: string
-  table_name: 'demand' | 'member'
-  table_out_trade_no: string
-  at: number
-}
-
-function seedCollects(db: Db): StandinCollect[] {
-  const members = memberTable(db)
-  const me = members[0].out_trade_no
-  const posts = demandTable(db)
-  const now = db.now()
-  const rows: StandinCollect[] = []
-  // The demo member collected a dozen posts (one since taken down, one since deleted) …
-  const picked = posts.filter((p) => p.status === 2 && p.member_out_trade_no !== me).slice(0, 11)
-  const down = posts.find((p) => p.status !== 2 && p.member_out_trade_no !== me)
-  for (const [k, p] of [...picked, ...(down ? [down] : [])].entries()) rows.push({ member_out: me, table_name: 'demand', table_out_trade_no: p.out_trade_no, at: now - k * 3600 })
-  rows.push({ member_out: me, table_name: 'demand', table_out_trade_no: 'D_DELETED', at: now - 99 * 3600 })
-  // … follows four members who post and eight who only read (two pages), and has seventeen fans,
-  // six of them followed back.
-  const readers = members.filter((m) => m.id > 100)
-  const follows = [...members.slice(1, 5), ...readers.slice(0, 8)]
-  const fans = [...members.slice(3, 8), ...readers.slice(4, 16)]
-  for (const [k, m] of follows.entries()) rows.push({ member_out: me, table_name: 'member', table_out_trade_no: m.out_trade_no, at: now - 7200 - k * 5400 })
-  for (const [k, m] of fans.entries()) rows.push({ member_out: m.out_trade_no, table_name: 'member', table_out_trade_no: me, at: now - 5400 - k * 4100 })
-  // The readers follow a few of the members who post, so their pages have fans of their own.
-  const posters = members.slice(1, 12)
-  for (const [k, r] of readers.entries()) {
-    for (const m of new Set([posters[k % posters.length], posters[(k * 5 + 3) % posters.length]])) {
-      rows.push({ member_out: r.out_trade_no, table_name: 'member', table_out_trade_no: m.out_trade_no, at: now - 86400 - k * 3600 })
-    }
-  }
-  return rows
-}
-
-export const collectTable = (db: Db) => db.table<StandinCollect>('collect', () => seedCollects(db))
 
 const brief = (m: StandinMember) => ({ out_trade_no: m.out_trade_no, username: m.username, avatar_show: m.avatar_show })
 

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startStandin, type Standin } from '../server'
 import { keyedMineHash, signedFields, standinLumetKey, standinSigningSalt } from '../../src/util/signing'

@@ -2,15 +2,15 @@
 // posts: the content check, "/demand/add" and "/demand/edit".
 import { expired, fail, num, ok, page, text, type Ctx, type Family } from '../registry'
 import { categoryTable, lineage } from '../fixtures/categories'
-import { demandTable, statusShow, type StandinDemand } from '../fixtures/demands'
+import { demandOut, demandTable, statusShow, type StandinDemand } from '../fixtures/demands'
 import { inArea } from '../fixtures/districts'
-import { collectTable } from './collect'
 import { fileAddress, fileTable } from './files'
 import { goodsTable } from './goods'
-import { memberTable } from './member'
 import { awaitingPaymentTable, likeServiceRate } from './order'
 import { likeCharge, toCents, yuanText } from '../../src/util/money'
-import type { Db } from '../db'
+import { recordNo, type Db } from '../db'
+import { memberTable } from '../fixtures/members'
+import { collectTable } from '../fixtures/collects'
 
 export interface StandinLike {
   member_out: string
@@ -21,10 +21,6 @@ export const likeTable = (db: Db) => db.table<StandinLike>('like', () => [])
 const set = (v: unknown) => text(v).trim() !== ''
 const flag = (v: unknown) => set(v) && num(v) !== 0
 
-/** The record as the server sends it (internal times left out). */
-export function demandOut({ post_time: _p, refresh_time: _r, ...d }: StandinDemand) {
-  return d
-}
 
 function listRows(ctx: Ctx): StandinDemand[] | 'expired' {
   const p = ctx.params
@@ -184,9 +180,9 @@ function needsPayment(db: Db, p: Record<string, unknown>): boolean {
   return packCents > 0 || like
 }
 
-function nextOut(rows: StandinDemand[], id: number): string {
-  let out = `D${String(20240000 + id * 13).padStart(10, '0')}`
-  while (rows.some((d) => d.out_trade_no === out)) out = `D${Date.now()}${Math.floor(Math.random() * 1000)}`
+function nextOut(rows: StandinDemand[]): string {
+  let out = recordNo('D')
+  while (rows.some((d) => d.out_trade_no === out)) out = recordNo('D')
   return out
 }
 
@@ -227,7 +223,7 @@ export const demandWriteFamily: Family = {
       const status = pay ? 1 : 2
       const post: StandinDemand = {
         id,
-        out_trade_no: nextOut(rows, id),
+        out_trade_no: nextOut(rows),
         classify_id: cat.id,
         classify_title: cat.title,
         content: text(p.content),
@@ -267,7 +263,6 @@ export const demandWriteFamily: Family = {
       }
       rows.push(post)
       if (pay) awaitingPaymentTable(ctx.db).push(post.id)
-      author.demand_count += 1
       return ok({ id: post.id, out_trade_no: post.out_trade_no }, pay ? '信息已提交，请完成支付' : '发布成功')
     })
 

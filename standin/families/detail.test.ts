@@ -1,8 +1,8 @@
+// @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startStandin, type Standin } from '../server'
-import { demoMemberOut } from '../fixtures/members'
+import { demoMemberOut, memberTable } from '../fixtures/members'
 import { demandTable } from '../fixtures/demands'
-import { memberTable } from './member'
 
 describe('what the post detail asks of the stand-in', () => {
   let s: Standin

@@ -1,8 +1,8 @@
+// @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startStandin, type Standin } from '../server'
-import { unverifiedMemberOut } from '../fixtures/members'
+import { unverifiedMemberOut, memberTable } from '../fixtures/members'
 import { standinLiveImage as liveImage } from '../../src/device/face'
-import { memberTable } from './member'
 import { orderTable } from './order'
 import { goodsTable } from './goods'
 import { faceTable, standinLiveImage, validIdNumber } from './face'

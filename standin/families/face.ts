@@ -6,8 +6,8 @@ import type { Db } from '../db'
 import { expired, fail, num, ok, text, type ApiReply, type Family } from '../registry'
 import type { StandinMember } from '../fixtures/members'
 import { goodsTable } from './goods'
-import { memberTable } from './member'
 import { orderTable } from './order'
+import { memberTable } from '../fixtures/members'
 
 export const faceFailuresPerDay = 3
 

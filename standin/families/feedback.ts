@@ -75,7 +75,7 @@ export const feedbackFamily: Family = {
       const at = ctx.db.now()
       rows.push({
         id,
-        out_trade_no: `${feedbackNumber(at, id)}${randomBytes(2).toString('hex')}`,
+        out_trade_no: `${feedbackNumber(at, id)}${randomBytes(6).toString('hex')}`,
         member_out: me,
         type,
         table_name: type === 2 ? 'demand' : '',

@@ -1,4 +1,5 @@
-// Labelled figures: the home statistics row (the earn tab's figures are counted in referral.ts).
+// Labelled figures: the home statistics row (the earn tab's figures are counted in referral.ts),
+// each counted from the live posts.
 import { ok, type Family } from '../registry'
 import { demandTable } from '../fixtures/demands'
 
@@ -6,13 +7,12 @@ export const figuresFamily: Family = {
   name: 'figures',
   routes(r) {
     r.get('/dataLog/getNum', (ctx) => {
-      const posts = demandTable(ctx.db)
-      const views = posts.reduce((s, p) => s + p.view, 0)
+      const live = demandTable(ctx.db).filter((p) => p.status === 2)
       return ok([
-        { text: '浏览量', num: views + 120000 },
-        { text: '发布量', num: posts.length + 2800 },
-        // Figures may arrive as text.
-        { text: '入驻商家', num: '386' },
+        { text: '浏览量', num: live.reduce((s, p) => s + p.view, 0) },
+        { text: '发布量', num: live.length },
+        // The members who publish; figures may arrive as text.
+        { text: '入驻商家', num: String(new Set(live.map((p) => p.member_out_trade_no)).size) },
       ])
     })
   },

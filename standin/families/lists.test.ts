@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startStandin, type Standin } from '../server'
 import { demoMemberOut } from '../fixtures/members'
@@ -97,11 +98,22 @@ describe('list families of the stand-in', () => {
     expect([back.length, back.filter((x: number) => x === 1).length]).toEqual([17, 6])
   })
 
-  it('logs the views of a list page by its ids and lists them as footprints, latest first', async () => {
+  it('counts the views of a list page by its ids, but leaves footprints only of the posts opened, latest first', async () => {
+    const footprints = async () =>
+      (await get('/browse/getList', { user_token: token, is_my: 1, table_name: 'demand', page: 1, limit: 100 })).data.data.map((r: { table_info: Row | null }) => r.table_info?.out_trade_no ?? null)
+    const before = await footprints()
     const page = await get('/demand/getList', { adcode: '110105', page: 1, limit: 3 })
+    const views = () => page.data.data.map((d: Row & { view: number }) => demandTable(s.db).find((x) => x.id === d.id)!.view)
+    const counted = views()
     await post('/browse/add', { user_token: token, table_name: 'demand', table_id: page.data.ids })
-    const foot = await get('/browse/getList', { user_token: token, is_my: 1, table_name: 'demand', page: 1, limit: 3 })
-    expect(foot.data.data.map((r: { table_info: Row }) => r.table_info.id).sort()).toEqual([...page.data.ids].sort())
+    expect(views()).toEqual(counted.map((v: number) => v + 1))
+    expect(await footprints()).toEqual(before)
+
+    const [opened, later] = page.data.data as Row[]
+    await post('/browse/add', { user_token: token, table_name: 'demand', table_out_trade_no: opened.out_trade_no })
+    await post('/browse/add', { user_token: token, table_name: 'demand', table_out_trade_no: later.out_trade_no })
+    await post('/browse/add', { user_token: token, table_name: 'demand', table_out_trade_no: opened.out_trade_no })
+    expect(await footprints()).toEqual([opened.out_trade_no, later.out_trade_no, ...before])
     expect((await post('/browse/add', { user_token: '', table_name: 'demand', table_id: '1,2' })).code).toBe(200)
   })
 
@@ -123,4 +135,4 @@ describe('list families of the stand-in', () => {
   })
 })
 
-type Row = { id: number; status: number; servie_county: string; classify_id: number | string; content: string; classify_title: string; member_out_trade_no: string; member_username?: string; member_avatar?: string; top_time: number }
+type Row = { id: number; out_trade_no: string; status: number; servie_county: string; classify_id: number | string; content: string; classify_title: string; member_out_trade_no: string; member_username?: string; member_avatar?: string; top_time: number }

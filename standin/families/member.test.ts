@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startStandin, type Standin } from '../server'
 import { demoMemberOut, seedMembers } from '../fixtures/members'
@@ -36,6 +37,30 @@ describe('a member page as the stand-in answers it', () => {
     await follow(author.out_trade_no)
     const after = await get('/member/getByout', { user_token: token, out_trade_no: author.out_trade_no })
     expect([after.data.is_collect, Number(after.data.collect)]).toEqual([1, fans + 1])
+  })
+
+  it('counts the signed-in member’s own fans and posts, at sign-in and in "/member/get", as her page does', async () => {
+    const me = seedMembers()[0]
+    const post = (path: string, body: Record<string, unknown>) => fetch(`${s.urls.own}/api${path}`, { method: 'POST', body: JSON.stringify(body) }).then((r) => r.json())
+    const signIn = await post('/member/login', { login_type: 'mima', mobile: me.mobile, password: me.password, app_token: 't1' })
+    const own = (await get('/member/get', { user_token: token })).data
+    const page = (await get('/member/getByout', { out_trade_no: me.out_trade_no })).data
+    const live = demandTable(s.db).filter((d) => d.member_out_trade_no === me.out_trade_no && d.status === 2).length
+    expect(live).toBeGreaterThan(10)
+    for (const record of [signIn.data.user_info, own]) {
+      expect([Number(record.demand_count), Number(record.collect)]).toEqual([live, Number(page.collect)])
+    }
+    expect(Number(page.demand_count)).toBe(live)
+  })
+
+  it('counts the home statistics from the live posts', async () => {
+    const live = demandTable(s.db).filter((d) => d.status === 2)
+    const figures = (await get('/dataLog/getNum', {})).data
+    expect(figures.map((f: { num: unknown }) => Number(f.num))).toEqual([
+      live.reduce((t, d) => t + d.view, 0),
+      live.length,
+      new Set(live.map((d) => d.member_out_trade_no)).size,
+    ])
   })
 
   it('answers a guest without is_collect, and refuses an unknown number', async () => {

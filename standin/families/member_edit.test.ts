@@ -1,7 +1,7 @@
+// @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startStandin, type Standin } from '../server'
-import { demoMemberOut, seedMembers } from '../fixtures/members'
-import { memberTable } from './member'
+import { demoMemberOut, seedMembers, memberTable } from '../fixtures/members'
 import { fileAddress, fileTable } from './files'
 import { accountClosed } from './member_edit'
 

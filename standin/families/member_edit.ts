@@ -2,23 +2,32 @@
 // account). A closed account keeps its row, loses every session, and its later sign-ins are refused.
 import type { Db } from '../db'
 import { expired, fail, num, ok, text, type Family } from '../registry'
-import { memberTable } from './member'
+import { seedMembers, memberTable } from '../fixtures/members'
 import { fileAddress, fileTable } from './files'
 
 /** What a sign-in of a closed account answers. */
 export const closedAccountMessage = '账号已注销'
 
-const closedTable = (db: Db) => db.table<{ out_trade_no: string; at: number }>('closed_account', () => [])
+/** The one record of closed accounts, which every sign-in path reads; the last seeded member closed hers a month ago. */
+const closedTable = (db: Db) =>
+  db.table<{ out_trade_no: string; at: number }>('closed_account', () => [{ out_trade_no: seedMembers().at(-1)!.out_trade_no, at: db.now() - 30 * 86400 }])
 
 /** The member closed the account; sign-in paths refuse it with `closedAccountMessage`. */
 export function accountClosed(db: Db, memberOut: string): boolean {
   return closedTable(db).some((c) => c.out_trade_no === memberOut)
 }
 
+/** Closes an account and ends every session of it. */
+export function closeAccount(db: Db, memberOut: string): void {
+  if (!accountClosed(db, memberOut)) closedTable(db).push({ out_trade_no: memberOut, at: db.now() })
+  for (const [token, out] of [...db.sessions]) if (out === memberOut) db.sessions.delete(token)
+}
+
 export const nameLength = { min: 2, max: 16 }
 
 export const memberEdit: Family = {
   name: 'member_edit',
+  seed: (db) => void closedTable(db),
   routes(r) {
     r.post('/member/edit', (ctx) => {
       const me = ctx.memberOut()
@@ -63,8 +72,7 @@ export const memberEdit: Family = {
     r.post('/member/logoff', (ctx) => {
       const me = ctx.memberOut()
       if (!me || !memberTable(ctx.db).some((x) => x.out_trade_no === me)) return expired()
-      if (!accountClosed(ctx.db, me)) closedTable(ctx.db).push({ out_trade_no: me, at: ctx.db.now() })
-      for (const [token, out] of [...ctx.db.sessions]) if (out === me) ctx.db.sessions.delete(token)
+      closeAccount(ctx.db, me)
       return ok(null, '注销成功')
     })
   },

@@ -4,10 +4,9 @@
 import type { Db } from '../db'
 import { expired, num, ok, page, type Family } from '../registry'
 import { formatCents, toCents as centsOf } from '../../src/util/money'
-import { seedMembers, type StandinMember } from '../fixtures/members'
+import { seedMembers, type StandinMember, memberTable } from '../fixtures/members'
 import { seedReferrals } from '../fixtures/referrals'
 import { timeShow } from '../fixtures/districts'
-import { memberTable } from './member'
 
 export const logTypes = { spending: 3, withdrawal: 4, reward: 5 } as const
 export type LogType = (typeof logTypes)[keyof typeof logTypes]

@@ -1,6 +1,6 @@
 // "/order/": orders of goods, single ("/order/add") or in lines ("/order/batchAdd"), the member's
 // orders of a goods power type ("/order/getList"), and what a paid order does to its posts.
-import type { Db } from '../db'
+import { recordId, recordNo, type Db } from '../db'
 import { expired, fail, num, ok, text, type Family } from '../registry'
 import { amountInput, formatCents, likeCharge, toCents } from '../../src/util/money'
 import { timeShow } from '../fixtures/districts'
@@ -112,10 +112,9 @@ function create(db: Db, memberOut: string, raws: Line[]): StandinOrder | string 
     lines.push(line)
   }
   const rows = orderTable(db)
-  const id = 5000 + rows.length + 1
   const order: StandinOrder = {
-    id,
-    out_trade_no: `OD${db.now()}${id}`,
+    id: recordId((id) => rows.some((o) => o.id === id)),
+    out_trade_no: recordNo('OD'),
     member_out: memberOut,
     lines,
     total_cents: lines.reduce((s, l) => s + l.cents, 0),

@@ -1,10 +1,10 @@
+// @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startStandin, type Standin } from '../server'
-import { demoMemberOut, seedMembers } from '../fixtures/members'
+import { demoMemberOut, seedMembers, memberTable } from '../fixtures/members'
 import { demandTable } from '../fixtures/demands'
 import { amountInput, toCents } from '../../src/util/money'
 import { feeCases } from '../../tests/fee-cases'
-import { memberTable } from './member'
 import { balanceLogTable } from './member_log'
 import { orderTable } from './order'
 

@@ -1,8 +1,9 @@
+// @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startStandin, type Standin } from '../server'
 import { orderTable } from './order'
-import { memberTable } from './member'
 import { demandTable } from '../fixtures/demands'
+import { memberTable } from '../fixtures/members'
 
 let s: Standin
 let token: string

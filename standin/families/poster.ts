@@ -2,8 +2,7 @@
 // number and a code pattern made from the invitation link. Every call makes a new address.
 import type { Db } from '../db'
 import { expired, ok, text, type Family } from '../registry'
-import { memberTable } from './member'
-import { standinPictureBase } from '../fixtures/members'
+import { standinPictureBase, memberTable } from '../fixtures/members'
 
 function hash(s: string): number {
   let h = 2166136261

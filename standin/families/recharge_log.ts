@@ -1,13 +1,13 @@
 // "/recharge_log/": payment records of orders and the payment check. A gateway payment is paid once
 // the gateway's notice arrives ("/recharge_log/notify", sent by the app's payment stand-in on
 // a confirmed payment, as the real gateway would call the server); a balance payment is settled at once.
-import type { Db } from '../db'
+import { recordNo, type Db } from '../db'
 import { expired, fail, ok, text, num, type Family } from '../registry'
 import { formatCents, toCents } from '../../src/util/money'
 import { orderTable, settleOrder } from './order'
-import { memberTable } from './member'
 import { changeBalance, logTypes } from './member_log'
 import { goodsTable } from './goods'
+import { memberTable } from '../fixtures/members'
 
 export interface StandinPaymentRecord {
   out_trade_no: string
@@ -70,8 +70,8 @@ export const rechargeLog: Family = {
       if (payType !== 'wxpay' && payType !== 'alipay' && payType !== 'balance') return fail(400, '支付方式错误')
       if (text(ctx.params.type) !== 'apppay') return fail(400, '支付渠道错误')
       const rows = paymentTable(ctx.db)
-      const no = `RL${ctx.db.now()}${String(rows.length + 1).padStart(4, '0')}`
-      const rec: StandinPaymentRecord = { out_trade_no: no, order_id: o.id, member_out: me, pay_type: payType, total_cents: o.total_cents, status: 0, prepay_id: `wx${no}` }
+      const no = recordNo('RL')
+      const rec: StandinPaymentRecord = { out_trade_no: no, order_id: o.id, member_out: me, pay_type: payType, total_cents: o.total_cents, status: 0, prepay_id: recordNo('wx') }
       if (payType === 'balance') {
         const m = memberTable(ctx.db).find((x) => x.out_trade_no === me)
         const have = toCents(m?.balance)
@@ -92,7 +92,9 @@ export const rechargeLog: Family = {
       if (!rec) return fail(400, '支付记录不存在')
       return rec.status === 1 ? ok(null, '支付成功') : fail(400, '暂未支付')
     })
-    // The gateway's notice; unsigned like any gateway's call to the server.
+    // The gateway's notice; unsigned like any gateway's call to the server. The stand-in gateway is
+    // the app's payment stand-in, so the notice comes from the app's own page or from a script,
+    // never from another page (a plain-text post needs no preflight).
     r.post(
       '/recharge_log/notify',
       (ctx) => {
@@ -103,7 +105,7 @@ export const rechargeLog: Family = {
         return ok(null, 'success')
       },
       'own',
-      { unsigned: true },
+      { unsigned: true, appOnly: true },
     )
   },
 }

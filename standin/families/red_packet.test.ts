@@ -1,11 +1,11 @@
+// @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startStandin, type Standin } from '../server'
-import { demoMemberOut, seedMembers } from '../fixtures/members'
-import { memberTable } from './member'
+import { demoMemberOut, seedMembers, memberTable } from '../fixtures/members'
 import { redCashCoolDownSeconds } from './cash'
 import { inviteTable } from './signin'
 import { groupJoinTable } from './wx_group'
-import { drawCents, redPacketSettings, redPacketTable, seedDraws } from './red_packet'
+import { demoEarlierDraws, drawCents, redPacketSettings, redPacketTable, seedDraws } from './red_packet'
 
 let s: Standin
 let token: string
@@ -46,8 +46,21 @@ describe('red-packet draws', () => {
 })
 
 describe('the lottery', () => {
+  it('seeds each red-packet balance as the sum of the member’s draws, the demo member’s enough for the smallest amount on offer', async () => {
+    for (const m of memberTable(s.db)) {
+      const drawn = redPacketTable(s.db).filter((r) => r.member_out === m.out_trade_no).reduce((t, r) => t + r.cents, 0)
+      expect([m.username, m.balance_red]).toEqual([m.username, (drawn / 100).toFixed(2)])
+    }
+    const sum = demoEarlierDraws.reduce((t, c) => t + c, 0)
+    expect(demo().balance_red).toBe((sum / 100).toFixed(2))
+    expect(sum).toBeGreaterThanOrEqual(30)
+    expect(demo().is_follow_public).toBe(1)
+    expect((await redCash('0.30')).message).toBe('提现成功，已发放至微信零钱')
+  })
+
   it('gives one chance a day and one per member brought in today; a claim credits the red-packet balance and lists the winner', async () => {
     redPacketSettings(s.db).table = [{ cents: 88, weight: 1 }]
+    demo().balance_red = '0.00'
     const left = (await get('/red_packet/getTodayCount')).data.today_amount
     expect(left).toBe(redPacketSettings(s.db).dailyPackets - (seedMembers().length - 1))
     expect((await get('/red_packet/getUserCount')).data).toEqual({ count: 1, can_video: 0 })
@@ -72,10 +85,12 @@ describe('the lottery', () => {
   })
 
   it('answers 401 once the day is sold out and 430 without a session', async () => {
-    redPacketSettings(s.db).dailyPackets = redPacketTable(s.db).length
+    const today = redPacketTable(s.db).filter((r) => r.day === redPacketTable(s.db).at(-1)!.day).length
+    redPacketSettings(s.db).dailyPackets = today
+    const before = demo().balance_red
     expect((await get('/red_packet/getTodayCount')).data.today_amount).toBe(0)
     expect((await get('/red_packet/claim')).code).toBe(401)
-    expect(demo().balance_red).toBe('0.00')
+    expect(demo().balance_red).toBe(before)
     for (const path of ['/red_packet/claim', '/red_packet/getUserCount', '/cash/isCan']) expect((await get(path, {}, '')).code).toBe(430)
   })
 })

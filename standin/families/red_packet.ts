@@ -1,11 +1,10 @@
 // The red-packet lottery ("/red_packet/"): each member's chances per day (one a day, one more for
 // every member they brought in that day), the packets left today, the claim (a draw in cents from
 // a weighted table, credited to `balance_red`) and the recent winners.
-import type { Db } from '../db'
+import { recordNo, type Db } from '../db'
 import { expired, fail, ok, type Family } from '../registry'
 import type { StandinMember } from '../fixtures/members'
-import { memberTable } from './member'
-import { seedMembers } from '../fixtures/members'
+import { seedMembers, memberTable } from '../fixtures/members'
 import { inviteTable } from './signin'
 
 export interface DrawRow {
@@ -91,20 +90,28 @@ export function dayOf(seconds: number): string {
   return new Date((seconds + 8 * 3600) * 1000).toISOString().slice(0, 10)
 }
 
-// Winners of the day so far, so the ticker and the count have something from the start. The first
-// member (the demo member) has not drawn yet today.
+/** What the demo member drew on the three days before today: enough for the smallest withdrawal. */
+export const demoEarlierDraws = [28, 38, 18]
+
+// Draws of the days before and the winners of the day so far, so the ticker and the count have
+// something from the start. The first member (the demo member) has not drawn yet today. Each
+// member's red-packet balance is what the draws credited.
 function seedClaims(db: Db): StandinRedPacket[] {
   const now = db.now()
-  return seedMembers()
-    .slice(1)
-    .map((m, i) => ({
-      id: i + 1,
-      out_trade_no: `RP${now - 3600 + i * 240}${String(i + 1).padStart(4, '0')}`,
-      member_out: m.out_trade_no,
-      cents: drawCents(db),
-      day: dayOf(now),
-      add_time: now - 3600 + i * 240,
-    }))
+  const rows: StandinRedPacket[] = []
+  const add = (memberOut: string, cents: number, at: number) =>
+    rows.push({ id: rows.length + 1, out_trade_no: recordNo('RP'), member_out: memberOut, cents, day: dayOf(at), add_time: at })
+  const members = seedMembers()
+  demoEarlierDraws.forEach((cents, k) => add(members[0].out_trade_no, cents, now - (k + 1) * 86400))
+  members.slice(1).forEach((m, i) => {
+    for (let k = 1; k <= i % 4; k++) add(m.out_trade_no, drawCents(db), now - k * 86400 - i * 600)
+  })
+  members.slice(1).forEach((m, i) => add(m.out_trade_no, drawCents(db), now - 3600 + i * 240))
+  const table = memberTable(db)
+  for (const m of table) {
+    m.balance_red = yuan(rows.filter((r) => r.member_out === m.out_trade_no).reduce((s, r) => s + r.cents, 0))
+  }
+  return rows
 }
 
 export const redPacketTable = (db: Db) => db.table<StandinRedPacket>('red_packet', () => seedClaims(db))
@@ -160,7 +167,7 @@ export const redPacketFamily: Family = {
       const rows = redPacketTable(ctx.db)
       const id = Math.max(0, ...rows.map((x) => x.id)) + 1
       const now = ctx.db.now()
-      const row: StandinRedPacket = { id, out_trade_no: `RP${now}${String(id).padStart(4, '0')}`, member_out: me, cents, day: dayOf(now), add_time: now }
+      const row: StandinRedPacket = { id, out_trade_no: recordNo('RP'), member_out: me, cents, day: dayOf(now), add_time: now }
       rows.push(row)
       credit(m, cents)
       return ok({ money: yuan(cents), out_trade_no: row.out_trade_no }, '恭喜抽中红包')

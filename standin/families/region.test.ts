@@ -1,3 +1,4 @@
+// @vitest-environment node
 // The region and advert families answer what the pickers and the home feed read, and their rows
 // go through the app's own builders.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { standinScriptHeader, startStandin, type Standin } from '../server'
-import { seedMembers } from '../fixtures/members'
-import { memberTable } from './member'
-import { closedTable, inviteTable, latestSmsCode, oneTapSettings, standinAppPlatformId } from './signin'
+import { seedMembers, memberTable } from '../fixtures/members'
+import { inviteTable, latestSmsCode, oneTapSettings, passwordHoldSeconds, passwordWrongTries, smsWrongTries, standinAppPlatformId } from './signin'
+import { closeAccount } from './member_edit'
 
 describe('sign-in and registration on the stand-in', () => {
   let s: Standin
@@ -26,7 +26,7 @@ describe('sign-in and registration on the stand-in', () => {
   it.each([
     ['an unknown number', '13900000000', 'nuvilo123', '该手机号未注册'],
     ['a wrong password', first.mobile, 'wrong-one', '密码错误'],
-    ['a closed account', seedMembers().at(-1)!.mobile, 'nuvilo123', '该账号已被封禁，请联系客服'],
+    ['a closed account', seedMembers().at(-1)!.mobile, 'nuvilo123', '账号已注销'],
   ])('password sign-in refuses %s with a message', async (_what, mobile, password, message) => {
     const r = await login(mobile, password)
     expect([r.code, r.message, r.data]).toEqual([400, message, undefined])
@@ -85,8 +85,68 @@ describe('sign-in and registration on the stand-in', () => {
     expect(inviteTable(s.db).map((x) => x.parent_out)).toEqual([first.out_trade_no])
     expect((await get('/member/uniappPhoneLogin', { appid: standinAppPlatformId, access_token: `standin.${first.mobile}.ab12`, openid: 'standin-openid-zz', app_token: 't1' })).code).toBe(400)
     expect((await tap(first.mobile, 'ab12', { appid: 'other' })).message).toBe('应用标识不正确')
-    closedTable(s.db).push(first.out_trade_no)
-    expect((await tap(first.mobile)).message).toBe('该账号已被封禁，请联系客服')
+    closeAccount(s.db, first.out_trade_no)
+    expect((await tap(first.mobile)).message).toBe('账号已注销')
+  })
+
+  // The stand-in's ways in, each for a number: its answer as the app would read it.
+  const signIns: Array<[string, (mobile: string) => Promise<{ code: number; message: string }>]> = [
+    ['password', (mobile) => login(mobile, first.password)],
+    ['the SMS code', (mobile) => post('/sms/addCode', { contact: mobile, type: 'reg', send_type: 'mobile' })],
+    ['registration', (mobile) => post('/member/reg', { mobile, password: 'secret88', repassword: 'secret88', sms: '123456', app_token: 't1' })],
+    ['one-tap', (mobile) => get('/member/uniappPhoneLogin', { appid: standinAppPlatformId, access_token: `standin.${mobile}.ab12`, openid: 'standin-openid-ab12', app_token: 't1' })],
+    [
+      'the WeChat phone number (invitation and mini-program)',
+      (mobile) => post('/member/smallPhoneLogin', { code: 'standin-wxcode-0a1b', encryptedData: Buffer.from(JSON.stringify({ phoneNumber: mobile })).toString('base64'), iv: 'aXY=', app_token: 't1' }),
+    ],
+  ]
+
+  it.each(signIns)('refuses an account closed by its member on %s, as on every way in', async (_way, signIn) => {
+    const closer = seedMembers()[3]
+    const token = s.db.newSession(closer.out_trade_no)
+    expect((await post('/member/logoff', { user_token: token })).code).toBe(200)
+    const before = s.db.sessions.size
+    expect(await signIn(closer.mobile)).toMatchObject({ code: 400, message: '账号已注销' })
+    expect(s.db.sessions.size).toBe(before)
+    expect(latestSmsCode(s.db, closer.mobile)).toBeUndefined()
+  })
+
+  it(`spends a code after ${smsWrongTries} wrong tries: the next try is refused even with the right code`, async () => {
+    expect((await post('/sms/addCode', { contact: first.mobile, type: 'reg', send_type: 'mobile' })).code).toBe(200)
+    const code = latestSmsCode(s.db, first.mobile)!
+    const wrong = code === '000000' ? '111111' : '000000'
+    const reg = (sms: string) => post('/member/reg', { mobile: first.mobile, password: 'taken-over', repassword: 'taken-over', sms, app_token: 't1' })
+    const answers = []
+    for (let i = 0; i < smsWrongTries; i++) answers.push((await reg(wrong)).message)
+    expect(answers).toEqual([...Array(smsWrongTries - 1).fill('验证码错误'), '验证码错误次数过多，请重新获取'])
+    expect(await reg(code)).toMatchObject({ code: 400, message: '验证码错误次数过多，请重新获取' })
+    expect(memberTable(s.db)[0].password).toBe(first.password)
+    // A new code, a minute later, works.
+    s.db.clockSkew = 61
+    await post('/sms/addCode', { contact: first.mobile, type: 'reg', send_type: 'mobile' })
+    expect((await reg(latestSmsCode(s.db, first.mobile)!)).code).toBe(200)
+  })
+
+  it(`holds password sign-in for 15 minutes after ${passwordWrongTries} wrong passwords within 15 minutes`, async () => {
+    const answers = []
+    for (let i = 0; i < passwordWrongTries; i++) answers.push((await login(first.mobile, `wrong-${i}`)).message)
+    expect(answers).toEqual([...Array(passwordWrongTries - 1).fill('密码错误'), '密码错误次数过多，请15分钟后再试'])
+    // The eleventh try is refused even with the right password; another account is not held.
+    expect(await login(first.mobile, first.password)).toMatchObject({ code: 400, message: '密码错误次数过多，请15分钟后再试' })
+    expect((await login(seedMembers()[1].mobile, seedMembers()[1].password)).code).toBe(200)
+    s.db.clockSkew = passwordHoldSeconds - 61
+    expect((await login(first.mobile, first.password)).message).toBe('密码错误次数过多，请2分钟后再试')
+    s.db.clockSkew = passwordHoldSeconds
+    expect((await login(first.mobile, first.password)).code).toBe(200)
+  })
+
+  it('counts wrong passwords within 15 minutes only, and forgets them after a sign-in', async () => {
+    for (let i = 0; i < passwordWrongTries - 1; i++) await login(first.mobile, 'wrong')
+    s.db.clockSkew = 15 * 60
+    expect((await login(first.mobile, 'wrong')).message).toBe('密码错误')
+    expect((await login(first.mobile, first.password)).code).toBe(200)
+    for (let i = 0; i < passwordWrongTries - 1; i++) await login(first.mobile, 'wrong')
+    expect((await login(first.mobile, first.password)).code).toBe(200)
   })
 
   it('WeChat phone-number sign-in reads the number and sets the mini-program id', async () => {

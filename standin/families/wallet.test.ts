@@ -1,7 +1,7 @@
+// @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startStandin, type Standin } from '../server'
-import { demoMemberOut } from '../fixtures/members'
-import { memberTable } from './member'
+import { demoMemberOut, memberTable } from '../fixtures/members'
 import { cashTable } from './cash'
 
 let s: Standin
