@@ -2,7 +2,7 @@ import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { contentSecurityPolicy } from './scripts/csp.ts'
-import { apiHostsFromEnv } from './scripts/hosts.ts'
+import { apiHostsFromEnv, productionSettingFaults } from './scripts/hosts.ts'
 import { entryKitBase } from './scripts/kit-base.ts'
 
 /** The own API's origin, which the first screen calls at once: connected to while the entry loads. */
@@ -22,6 +22,16 @@ export default defineConfig(({ command, mode }) => {
     // Every component is written with the Composition API: the app leaves Vue's Options API out.
     define: command === 'build' ? { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' } : {},
     plugins: [
+      {
+        // A production build carries the deployment's own signing values and talks to its API over
+        // https only; it is refused rather than shipped with the stand-in's.
+        name: 'nuvilo-production-settings',
+        apply: 'build',
+        configResolved() {
+          const faults = productionSettingFaults(env)
+          if (faults.length) throw new Error(`production build refused:\n${faults.map((f) => `  ${f}`).join('\n')}`)
+        },
+      },
       vue(),
       {
         // The app loads no icon font (its icons are its own drawings); should a control's style

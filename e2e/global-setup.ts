@@ -6,10 +6,15 @@ import { resolve } from 'node:path'
 import type { Server } from 'node:http'
 import type { TestProject } from 'vitest/node'
 import { serveStatic } from '../scripts/static'
+import { instruction, missingForBrowserTests } from '../scripts/browser-check'
 
 let server: Server | undefined
 
 export default async function setup(project: TestProject) {
+  // Run on their own (not through `npm test`, which installs what it can first), the browser tests
+  // stop here, with the one line to run, rather than fail one by one.
+  const missing = missingForBrowserTests()
+  if (missing.includes('browser')) throw new Error(instruction(missing))
   const outDir = resolve('e2e/.out/dist')
   process.env.VITE_TEST_HOOKS = '1'
   // One build for all pages: they share the app's chunks, and each page lands at its own path

@@ -2,20 +2,13 @@
 // of the test file's own, and a screenshot plus the page's console kept for every failed test.
 import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
-import { execSync } from 'node:child_process'
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import { startStandin, type Standin, type StandinOptions } from '../standin/server'
 import { demoMemberOut, seedMembers } from '../standin/fixtures/members'
+import { findChromium } from '../scripts/browser-check'
 
 export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  try {
-    const found = execSync('command -v chromium', { encoding: 'utf8' }).trim()
-    if (found) return found
-  } catch {
-    // fall through
-  }
-  return '/usr/bin/chromium'
+  return findChromium() ?? process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
 }
 
 export interface TestHooksInit {

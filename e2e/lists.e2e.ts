@@ -47,6 +47,8 @@ describe('paged lists in the browser', () => {
     await page.getByText('~ 没有找到该内容 ~').waitFor()
     expect(await page.getByText('~ 没有更多了 ~').count()).toBe(0)
     await app.shot('footprints-empty')
+    // The bar's loading cover takes the gesture for its first 0.8 s.
+    await page.getByTestId('load-cover').waitFor({ state: 'detached' })
     await pullDown(page, 195, 200)
     await expect.poll(() => calls('/browse/getList').length).toBe(2)
     expect(calls('/browse/getList')[1].params.page).toBe('1')

@@ -17,15 +17,16 @@
 import { build } from 'vite'
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
 import { spawn } from 'node:child_process'
-import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs'
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { startStandin } from '../standin/server'
 import { demandTable } from '../standin/fixtures/demands'
 import { serveStatic } from './static'
+import { findChromium } from './browser-check'
 
-const chromiumPath = () => process.env.CHROMIUM_PATH || (existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : 'chromium')
+const chromiumPath = () => findChromium() ?? process.env.CHROMIUM_PATH ?? 'chromium'
 
 const CARD = '[data-testid="post-card"]'
 const LIST = '[data-testid="paged-list"]'

@@ -1,5 +1,7 @@
 // API hosts and the stand-in's ports. The stand-in, the start command and the build read the ports
 // from the same variables, so the app can be started on other ports when the default ones are taken.
+import { standinLumetKey, standinSigningSalt } from '../src/util/signing.ts'
+
 export type StandinService = 'own' | 'region' | 'job'
 type Env = Record<string, string | undefined>
 
@@ -50,4 +52,44 @@ export function frameOriginsFromEnv(env: Record<string, string | undefined>): st
     }
   })
   return [...new Set(origins.filter((o) => o && o !== 'null'))]
+}
+
+/**
+ * A production build: an own API host is given and it is no stand-in build (nor a test build, which
+ * points at each test's own stand-in). Only such a build is held to the deployment's own settings.
+ */
+export function isProductionBuild(env: Env): boolean {
+  return !!env.VITE_OWN_API_HOST && env.VITE_STANDIN !== '1' && env.VITE_TEST_HOOKS !== '1'
+}
+
+/** Settings a production build may not go without, with the stand-in value it may not carry. */
+export const deploymentSecrets: Record<string, string> = {
+  VITE_SIGNING_SALT: standinSigningSalt,
+  VITE_LUMET_KEY: standinLumetKey,
+}
+
+/**
+ * What keeps these settings from making a production build, one line per variable: a shared
+ * signing value missing or the stand-in's own, an API host not served over https (the session
+ * token and the members' details travel on it). Empty when the build may go ahead, or is none.
+ */
+export function productionSettingFaults(env: Env): string[] {
+  if (!isProductionBuild(env)) return []
+  const faults: string[] = []
+  for (const [name, standin] of Object.entries(deploymentSecrets)) {
+    const value = env[name]
+    if (!value) faults.push(`${name} is not set: a production build needs the value the platform's server shares`)
+    else if (value === standin) faults.push(`${name} is the stand-in's own value: set the one the platform's server shares`)
+  }
+  const hosts = apiHostsFromEnv(env)
+  services.forEach((s, i) => {
+    let https = false
+    try {
+      https = new URL(hosts[i]).protocol === 'https:'
+    } catch {
+      // not an address at all
+    }
+    if (!https) faults.push(`${hostVariables[s]} is not an https address (${env[hostVariables[s]] || `unset, so ${hosts[i]}`})`)
+  })
+  return faults
 }

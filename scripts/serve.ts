@@ -4,6 +4,7 @@
 import { appOriginsFor, startStandin } from '../standin/server'
 import { standinBuildEnv, standinPortsFromEnv } from './hosts'
 import { serveStatic } from './static'
+import { startBanner } from './start-banner'
 
 const dev = process.argv.includes('--dev')
 const appPort = Number(process.env.PORT) || 5300
@@ -17,14 +18,16 @@ if (!dev) {
   await build({ logLevel: 'warn' })
 }
 
-await startStandin({ ports, signing: process.env.STANDIN_SIGNING !== '0', appOrigins: appOriginsFor(appPort) })
+const standin = await startStandin({ ports, signing: process.env.STANDIN_SIGNING !== '0', appOrigins: appOriginsFor(appPort) })
+// The seeded members and the SMS inbox are the stand-in's: of no use to an app built for a real API.
+const standinUrl = process.env.VITE_STANDIN === '1' ? standin.urls.own : undefined
 
 if (dev) {
   const { createServer } = await import('vite')
   const server = await createServer({ server: { host: '127.0.0.1', port: appPort, strictPort: true } })
   await server.listen()
-  console.log(`\nNuvilo (dev): open http://127.0.0.1:${appPort}/ in a phone-size browser window\n`)
+  console.log(startBanner(`http://127.0.0.1:${appPort}/`, standinUrl, true))
 } else {
-  const { url } = await serveStatic('dist', appPort)
-  console.log(`\nNuvilo: open ${url} in a phone-size browser window\n`)
+  const { url } = await serveStatic(process.env.NUVILO_OUT_DIR || 'dist', appPort)
+  console.log(startBanner(url, standinUrl))
 }

@@ -98,8 +98,16 @@ describe('call parameters', () => {
     ])
   })
 
-  it('news rows open their web page on the own API base', () => {
-    expect(newsPageUrl({ out_trade_no: 'N9' }, 'https://h/api')).toBe('https://h/api/news/showOutVisit/out_trade_no/N9')
+  it.each([
+    ['a plain key', 'N9', 'N9'],
+    ['a key that would climb out of the page', '../../../evil', '..%2F..%2F..%2Fevil'],
+    ['a key that would add a query or a fragment', 'N9?user_token=x#y', 'N9%3Fuser_token%3Dx%23y'],
+    ['a key with spaces and Chinese', '新闻 1', '%E6%96%B0%E9%97%BB%201'],
+    ['a key that is not text', null, ''],
+  ])('news rows open their web page on the own API base, the key encoded: %s', (_name, key, segment) => {
+    const url = newsPageUrl({ out_trade_no: key as string }, 'https://h/api')
+    expect(url).toBe(`https://h/api/news/showOutVisit/out_trade_no/${segment}`)
+    expect(new URL(url).pathname.startsWith('/api/news/showOutVisit/out_trade_no/')).toBe(true)
   })
 })
 

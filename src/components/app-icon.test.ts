@@ -18,18 +18,21 @@ const used = [
   ),
 ]
 
-const symbol = (id: string) => document.querySelector(`[data-sprite] symbol[id="${id}"]`)
+// A symbol's id is its icon's key and the run's mark.
+const marked = (key: string) => new RegExp(`^${key}-[0-9a-f]{12}$`)
+const symbol = (key: string) => [...document.querySelectorAll('[data-sprite] symbol')].find((s) => marked(key).test(s.id)) ?? null
+const href = (w: ReturnType<typeof mount>) => w.find('use').attributes('href')?.slice(1)
 
 describe('before the rest of the set has arrived', () => {
   it("draws the first screen's icons at once, the others once the set is in, and keeps an unknown name empty", async () => {
     const first = mount(AppIcon, { props: { name: 'eye' } })
     const later = mount(AppIcon, { props: { name: 'clock-o' } })
     const unknown = mount(AppIcon, { props: { name: 'no-such-icon' } })
-    expect(first.find('use').attributes('href')).toBe('#nv-icon-eye')
+    expect(href(first)).toMatch(marked('nv-icon-eye'))
     // Its box kept meanwhile, as for a name the set does not have.
     expect(later.classes('app-icon--none')).toBe(true)
     await loadIconSet()
-    await vi.waitFor(() => expect(later.find('use').attributes('href')).toBe('#nv-icon-clock'))
+    await vi.waitFor(() => expect(href(later)).toMatch(marked('nv-icon-clock')))
     expect(symbol('nv-icon-clock')).not.toBeNull()
     expect(unknown.classes('app-icon--none')).toBe(true)
     expect(unknown.find('use').exists()).toBe(false)
@@ -57,8 +60,9 @@ describe('the app icon set', () => {
     expect(w.classes('app-icon--none')).toBe(!id)
     expect(w.find('use').exists()).toBe(!!id)
     if (!id) return
-    expect(w.find('use').attributes('href')).toBe(`#${id}`)
+    expect(href(w)).toMatch(marked(id))
     const drawn = symbol(id)!
+    expect(drawn.id).toBe(href(w))
     expect(drawn.getAttribute('viewBox')).toBe('0 0 24 24')
     expect(drawn.innerHTML).toContain('currentColor')
   })
@@ -66,7 +70,7 @@ describe('the app icon set', () => {
   it('puts one symbol in the document for an icon however often and by whichever name it is shown', () => {
     for (const name of ['clock', 'clock-o', 'clock', 'clock-o']) mount(AppIcon, { props: { name } })
     expect(document.querySelectorAll('[data-sprite]')).toHaveLength(1)
-    expect(document.querySelectorAll('symbol[id="nv-icon-clock"]')).toHaveLength(1)
+    expect(document.querySelectorAll('symbol[id^="nv-icon-clock-"]')).toHaveLength(1)
   })
 
   it('cuts each icon through a mask of its own, so one icon never cuts another', () => {
@@ -77,6 +81,7 @@ describe('the app icon set', () => {
     expect(new Set(masks).size).toBe(cut.length)
     for (const name of cut) {
       const drawn = symbol(`nv-icon-${name}`)!
+      expect(drawn.querySelector('mask')!.id).toBe(`${drawn.id}-cut`)
       expect(drawn.querySelector('g')!.getAttribute('mask')).toBe(`url(#${drawn.querySelector('mask')!.id})`)
     }
   })

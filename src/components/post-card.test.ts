@@ -68,14 +68,17 @@ describe('feed card', () => {
   })
 
   it.each([
-    [{ area_name: '', address: '' }, false, []],
-    [{ area_name: '浙江省杭州市西湖区', address: '' }, true, ['浙江省杭州市西湖区']],
-    [{ area_name: '', address: '文一西路 88 号' }, true, ['文一西路 88 号']],
-  ])('place %j: icon %s, texts %j', (place, icon, texts) => {
+    [{ area_name: '', address: '' }, false, [], true],
+    [{ area_name: '', address: '', like_show: true }, false, [], false],
+    [{ area_name: '浙江省杭州市西湖区', address: '' }, true, ['浙江省杭州市西湖区'], false],
+    [{ area_name: '', address: '文一西路 88 号' }, true, ['文一西路 88 号'], false],
+  ])('place %j: icon %s, texts %j, a row without height %s', (place, icon, texts, flat) => {
     const row = card({ post: post(place) }).find(tid('place'))
     expect(row.exists()).toBe(true)
     expect(row.find('.place-icon').exists()).toBe(icon)
     expect(row.findAll('.place-text').map((t) => t.text())).toEqual(texts)
+    // An empty foot keeps no band of empty space at the card's foot.
+    expect(row.element.parentElement!.classList.contains('foot--empty')).toBe(flat)
   })
 
   it('sizes the picture box before the picture arrives and loads it lazily', () => {

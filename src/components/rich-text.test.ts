@@ -43,16 +43,58 @@ describe('what the sanitiser keeps of each element', () => {
   })
 
   it.each([
-    ['position: fixed; top: 0; left: 0; width: 100%; color: red', 'top: 0px; left: 0px; width: 100%; color: red;'],
-    ['position: absolute; top: -40px', 'top: -40px;'],
-    ['position: sticky', null],
+    // what places an element over the app or moves it out of its box
+    ['position: fixed; top: 0; left: 0; width: 100%; color: red', 'width: 100%; color: red;'],
+    ['position: absolute; top: -40px', null],
     ['POSITION: FIXED !important', null],
-    ['z-index: 99999; position: relative', 'position: relative;'],
-    ['z-index: 2', null],
+    ['z-index: 99999; position: relative; top: 10px', null],
+    ['margin-top: -160px; background-color: #fff', 'background-color: #fff;'],
+    ['margin: -40px 0 0', 'margin-right: 0px; margin-bottom: 0px; margin-left: 0px;'],
+    ['margin-top: calc(0px - 160px)', null],
+    ['transform: translateY(-300px); translate: 0 -300px; rotate: 10deg', null],
+    ['text-indent: -9999px', null],
+    ['inset: 0; right: 0; bottom: 0', null],
+    // what restyles it through values no rule here reads
+    ['--p: fixed; position: var(--p)', null],
+    ['color: var(--nv-primary)', null],
+    ['all: unset', null],
+    // widths beyond the box
+    ['width: 200%', null],
+    ['width: 100vw', null],
+    ['min-width: 1200px; max-width: none', null],
+    ['max-width: 2000px', null],
+    ['width: calc(100% + 400px)', null],
+    // pictures fetched from a style
+    ['background-image: url(https://other.example.cn/p.png)', null],
+    ['background: url(https://other.example.cn/p.png) #e65100', 'background-color: #e65100;'],
+    ['cursor: url(x.cur), pointer; content: "x"', null],
+    // what honest notices use keeps its look, never above the box's own rules
     ['color: #e65100; font-weight: bold', 'color: #e65100; font-weight: bold;'],
+    ['color: rgb(230, 81, 0) !important; text-align: center', 'color: rgb(230, 81, 0); text-align: center;'],
+    ['text-indent: 2em; line-height: 1.8; font-size: 15px', 'text-indent: 2em; line-height: 1.8; font-size: 15px;'],
+    ['width: 300px; height: 200px', 'width: 300px; height: 200px;'],
+    ['width: 50%; max-width: 100%', 'width: 50%; max-width: 100%;'],
+    ['margin-top: 12px; padding-left: 8px; display: block', 'margin-top: 12px; padding-left: 8px; display: block;'],
+    ['display: contents', null],
   ])('inline style %j keeps %j', (style, kept) => {
     const left = tidied('div', { style }).style
     expect(left === undefined ? null : left.replace(/;?\s*$/, ';')).toBe(kept)
+  })
+
+  it.each([
+    ['an id of a window global', 'p', { id: 'androidBridge' }, {}],
+    ['a name of a window global', 'img', { name: 'webkit', src: 'https://img.example.cn/a.png' }, { src: 'https://img.example.cn/a.png' }],
+    ['an id of an app icon', 'span', { id: 'nv-icon-back' }, {}],
+    ["the kit's overlay class", 'div', { class: 'van-overlay' }, {}],
+    ['a label for an app field', 'label', { for: 'mobile' }, {}],
+    ['references to app elements', 'span', { 'aria-owns': 'app', 'aria-describedby': 'nv-bar', usemap: '#m' }, {}],
+    ['a pop-over', 'div', { popover: 'manual' }, {}],
+    ['a table wider than the box', 'table', { width: '200%' }, {}],
+    ['a table with a background picture', 'table', { background: 'https://other.example.cn/p.png', bgcolor: '#fff3e0' }, { bgcolor: '#fff3e0' }],
+    ['a picture with its own width', 'img', { width: '640', alt: '' }, { width: '640', alt: '' }],
+    ['a cell with a share of the row', 'td', { width: '50%', align: 'center' }, { width: '50%', align: 'center' }],
+  ])('%s is dropped, the rest kept', (_case, tag, attrs, kept) => {
+    expect(tidied(tag, attrs)).toEqual(kept)
   })
 })
 

@@ -1,7 +1,9 @@
 // Opening a link or a URL scheme in another app. Web addresses open in a new browser tab; a scheme
-// of another app (maps, the App Store …) has no app behind it in the browser, so the simulated
-// device records the link and answers whether that app is "installed".
+// of another app (maps, the App Store …) has no app behind it in the browser, so in stand-in and
+// test builds the simulated device records the link and answers whether that app is "installed";
+// a production build says no app opened it.
 import { simulate } from './standin'
+import { simulatedDevice } from './testHooks'
 
 /** Every link the app asked another app to open, in order (tests read it). */
 export const openedLinks: string[] = []
@@ -21,6 +23,7 @@ export async function openLink(url: string): Promise<boolean> {
     window.open(url, '_blank', 'noopener,noreferrer')
     return true
   }
+  if (!simulatedDevice) return false
   return simulate<boolean>({
     service: `app.${scheme}`,
     title: '打开其他应用',

@@ -1,12 +1,13 @@
-// One-tap carrier sign-in (stand-in). On a phone the carrier confirms that it can give this
-// phone's number (the pre-check), then shows its own full-screen sign-in view; a confirm there
-// hands back an access token and an open id that the server exchanges for the number. No browser
-// has a carrier, so the pre-check answers from a preset ("carrier.prelogin", default: it can) and
-// the view is the simulated sheet ("carrier.view": confirm, another, cancel, fail, or
-// { mobile }). The phone's own number is "carrier.number".
+// One-tap carrier sign-in. On a phone the carrier confirms that it can give this phone's number
+// (the pre-check), then shows its own full-screen sign-in view; a confirm there hands back an
+// access token and an open id that the server exchanges for the number. No browser has a carrier,
+// and the shells carry no carrier SDK (it needs the operator's app id): in a production build the
+// pre-check fails. In stand-in and test builds the pre-check answers from a preset
+// ("carrier.prelogin", default: it can) and the view is the simulated sheet ("carrier.view":
+// confirm, another, cancel, fail, or { mobile }). The phone's own number is "carrier.number".
 import { randomHex } from './random'
 import { simulate, simulatedValue } from './standin'
-import { testHooksEnabled } from './testHooks'
+import { simulatedDevice, testHooksEnabled } from './testHooks'
 
 export interface CarrierViewSettings {
   fullScreen: boolean
@@ -66,11 +67,13 @@ function authFor(mobile: string): CarrierAuth {
 
 /** The carrier's pre-check: true when it can give this phone's number. */
 export async function carrierPreLogin(): Promise<boolean> {
+  if (!simulatedDevice) return false
   return simulatedValue<unknown>('carrier.prelogin', true) !== false
 }
 
 /** Opens the carrier's sign-in view and resolves with the user's answer; the view stays open after a confirm. */
 export async function openCarrierView(settings: CarrierViewSettings): Promise<CarrierViewOutcome> {
+  if (!simulatedDevice) return { ok: false, cancelled: false, errMsg: 'login:fail no carrier service in this build' }
   carrierView.open = true
   carrierView.settings = settings
   carrierView.opened += 1

@@ -7,6 +7,7 @@
 import { Capacitor, registerPlugin } from '@capacitor/core'
 import { simulate, simulatedValue } from './standin'
 import { isNative } from './system'
+import { simulatedDevice } from './testHooks'
 
 /** The vendor plugin's id. */
 export const facePluginId = 'Hisign-Face'
@@ -95,5 +96,7 @@ function nativePlugin(): FacePlugin | null {
 export function requireNativePlugin(id: string): FacePlugin | null {
   if (id !== facePluginId) return null
   if (isNative()) return nativePlugin()
+  // A browser has no face test; outside stand-in and test builds the plugin cannot be loaded.
+  if (!simulatedDevice) return null
   return simulatedValue<unknown>('face.plugin', true) === false ? null : standinPlugin
 }

@@ -45,7 +45,9 @@
 //              "face.plugin" false: not loadable); recorded: faceStarts
 //   payment:   requestPayment (WeChat Pay / Alipay by order string); update: package download, install, restart
 //              (the Android shell: FileTransfer and Filesystem plugins into the app's files, FileOpener to the installer)
-//   testHooks: testHooksEnabled, testInit() (test builds only)
+//   testHooks: testHooksEnabled, testInit() (test builds only); simulatedDevice: the simulated device (sheet and
+//              presets) exists in stand-in and test builds only, elsewhere a service without a native
+//              implementation fails (NoNativeService, or its failure outcome) and never succeeds
 //   overlay:   createOverlayView(id, items) -> {show, close}
 //   standin:   simulate({service, title, detail, options, dismissed?}) -> chosen value, presetOutcome(service, ...values),
 //              simulatedValue(service, fallback)
@@ -65,7 +67,7 @@
 //              once in unit tests); afterNextFrame(fn) in a task of its own once the next frame is drawn; nextTurn()
 //              one caller per frame (at once in unit tests); preloadPicture(url)
 //   chunks:    loadOnce(fetch) -> a loader that fetches a chunk once, and anew after a failed fetch
-//   sprite:    defineSymbol(id, viewBox, body) -> a <symbol> in the document's one hidden sprite, for <use href="#id">
+//   sprite:    defineSymbol(key, viewBox, body) -> the id of a <symbol> in the document's one hidden sprite, for <use href="#id">
 export * from './storage'
 export * from './ui'
 export * from './dialogs'

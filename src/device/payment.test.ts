@@ -69,7 +69,7 @@ describe('stand-in build setting', () => {
     [{ VITE_OWN_API_HOST: 'https://api.example.cn' }, false],
     [{ VITE_STANDIN: '0' }, false],
   ])('%j -> %s', async (env, standin) => {
-    for (const [k, v] of Object.entries({ VITE_STANDIN: '', VITE_TEST_HOOKS: '', ...env })) vi.stubEnv(k, v)
+    for (const [k, v] of Object.entries({ MODE: 'production', VITE_STANDIN: '', VITE_TEST_HOOKS: '', ...env })) vi.stubEnv(k, v)
     vi.resetModules()
     const settings = await vi.importActual<typeof import('@/util/settings')>('@/util/settings')
     expect(settings.standinBuild).toBe(standin)

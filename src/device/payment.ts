@@ -1,9 +1,11 @@
-// Platform payment request (WeChat Pay, Alipay). No browser has either, so this is a stand-in: a
-// simulated sheet shows the provider and the amount and lets a person (or a test, through
-// presetOutcome('payment', …) or the test hook) pick success, failure or cancel. In a stand-in build a
-// confirmed payment is announced to the stand-in the way a real gateway's notice would reach the
-// server, so its payment check answers "paid" afterwards; a real server hears only its gateway.
+// Platform payment request (WeChat Pay, Alipay). No browser has either, and the shells carry
+// neither vendor's SDK (they need the operator's app ids): a production build's payment fails at
+// once. In stand-in and test builds a simulated sheet shows the provider and the amount and lets a
+// person (or a test, through presetOutcome('payment', …) or the test hook) pick success, failure or
+// cancel; a confirmed payment is announced to the stand-in the way a real gateway's notice would
+// reach the server, so its payment check answers "paid" afterwards.
 import { simulate } from './standin'
+import { simulatedDevice } from './testHooks'
 
 export type PayProvider = 'wxpay' | 'alipay'
 
@@ -27,6 +29,7 @@ export const paymentOkMessage = 'requestPayment:ok'
 export const paymentOutcomes = {
   success: { ok: true, errMsg: paymentOkMessage },
   fail: { ok: false, errMsg: 'requestPayment:fail' },
+  unavailable: { ok: false, errMsg: 'requestPayment:fail no payment service in this build' },
   cancel: { ok: false, errMsg: 'requestPayment:fail cancel' },
 } satisfies Record<string, PaymentOutcome>
 
@@ -79,6 +82,7 @@ function asOutcome(v: unknown): PaymentOutcome {
 
 /** Starts the platform payment; never rejects. */
 export async function requestPayment(req: PaymentRequest): Promise<PaymentOutcome> {
+  if (!simulatedDevice) return paymentOutcomes.unavailable
   const facts = readOrderInfo(req.provider, req.orderInfo)
   const outcome = await simulate<PaymentOutcome>({
     service: 'payment',

@@ -2,11 +2,13 @@
 // location-service status. In the shells the plugins that use a permission ask for it (Camera,
 // Geolocation), the Geolocation plugin tells whether the location service is on, and the
 // NativeSettings plugin opens the settings screens. The browser has none of them: location asks the browser's own
-// permission; the other permissions are answered by the simulated device (a preset, the answer it
-// remembers, or the "模拟设备服务" sheet). Settings screens opened are recorded for tests.
+// permission; in stand-in and test builds the other permissions are answered by the simulated
+// device (a preset, the answer it remembers, or the "模拟设备服务" sheet), in a production build
+// they are the browser's own to ask. Settings screens opened are recorded for tests.
 import { requestLocationPermission, locationPermissionState, locationServicesOn } from './location'
 import { simulate, simulatedValue } from './standin'
 import { isNative } from './system'
+import { simulatedDevice } from './testHooks'
 
 import type { PlatformOptions } from 'capacitor-native-settings'
 import type { AndroidPermission } from './permission-names'
@@ -82,6 +84,9 @@ export async function requestAndroidPermission(name: AndroidPermission): Promise
   }
   if (name === 'ACCESS_FINE_LOCATION') return listsOf(name, await requestLocationPermission())
   if (isNative()) return listsOf(name, await requestNative(name))
+  // Outside stand-in and test builds a browser is its own system: its picker and dialer ask the
+  // member themselves, and no permission of the app stands before them.
+  if (!simulatedDevice) return listsOf(name, 'granted')
   const known = remembered.get(name)
   if (known && known !== 'denied') return listsOf(name, known)
   const answer = await simulate<SimulatedAnswer>({

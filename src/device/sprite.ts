@@ -2,11 +2,15 @@
 // <symbol> of each, added the first time it is used, and every copy is a <use> of it. The drawing
 // is parsed once, and it is no image: a CSS image or <img> of SVG makes the browser build a whole
 // SVG document for each distinct picture, on the main thread, while the first screen is styled.
+// A <use> finds its symbol by id in the whole document, server HTML included, so the ids carry a
+// mark drawn at start: no element from outside can take a symbol's place without knowing it.
+import { randomHex } from './random'
 
 const SVG = 'http://www.w3.org/2000/svg'
 
 let sprite: SVGSVGElement | undefined
 const defined = new Set<string>()
+let mark = ''
 
 function spriteElement(): SVGSVGElement {
   // A test may empty the document between cases: start over when the sprite has been taken out.
@@ -25,19 +29,23 @@ function spriteElement(): SVGSVGElement {
 }
 
 /**
- * Makes sure the document holds the symbol `id`, drawn on `viewBox` by the SVG markup `body()`
- * (asked for only the first time): `<svg><use href="#id"/></svg>` then draws it.
- * `body` is the app's own markup, never text from outside.
+ * Makes sure the document holds the symbol of `key`, drawn on `viewBox` by the SVG markup
+ * `body(id)` (asked for only the first time; `id` is the symbol's own, for ids it makes inside);
+ * returns that id: `<svg><use href="#id"/></svg>` then draws it. `body` is the app's own markup,
+ * never text from outside.
  */
-export function defineSymbol(id: string, viewBox: string, body: () => string): void {
-  if (typeof document === 'undefined') return
+export function defineSymbol(key: string, viewBox: string, body: (id: string) => string): string {
+  if (typeof document === 'undefined') return ''
+  mark ||= randomHex(6)
+  const id = `${key}-${mark}`
   const host = spriteElement()
-  if (defined.has(id)) return
+  if (defined.has(id)) return id
   defined.add(id)
   const symbol = document.createElementNS(SVG, 'symbol')
   symbol.id = id
   symbol.setAttribute('viewBox', viewBox)
   // Parsed in the SVG namespace, as the children of an element in it are.
-  symbol.innerHTML = body()
+  symbol.innerHTML = body(id)
   host.appendChild(symbol)
+  return id
 }

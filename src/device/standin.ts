@@ -3,9 +3,10 @@
 // pick the outcome. A test picks it the same way, or sets it beforehand through the test hook
 // (`__NUVILO_TEST__.device[service]`, test builds only) or with presetOutcome().
 import { createApp, h, reactive, watch } from 'vue'
-import { testInit } from './testHooks'
+import { NoNativeService, simulatedDevice, testInit } from './testHooks'
 import { loadOverlayKit, openLayer, overlayKit } from './layers'
-import './standin.css'
+// As text put in by the sheet itself: a build without the simulated device ships none of it.
+import sheetStyles from './standin.css?inline'
 
 export interface StandinOption<T> {
   label: string
@@ -52,6 +53,7 @@ function takePreset(service: string): { found: boolean; value?: unknown } {
 
 /** A simulated value that nobody is asked for: the preset if there is one, else the default. */
 export function simulatedValue<T>(service: string, fallback: T): T {
+  if (!simulatedDevice) return fallback
   const p = takePreset(service)
   return p.found ? (p.value as T) : fallback
 }
@@ -104,6 +106,9 @@ function mountSheet(): void {
     },
     { flush: 'sync' },
   )
+  const style = document.createElement('style')
+  style.textContent = sheetStyles
+  document.head.appendChild(style)
   const host = document.createElement('div')
   host.className = 'nv-standin-host'
   document.body.appendChild(host)
@@ -161,6 +166,8 @@ function mountSheet(): void {
 }
 
 export async function simulate<T>(req: StandinRequest<T>): Promise<T> {
+  // Never answered in a production build, whose services do not ask; the sheet's code is left out.
+  if (!simulatedDevice) throw new NoNativeService(req.service)
   standinLog.push({ service: req.service, detail: req.detail ?? [], at: Date.now() })
   const p = takePreset(req.service)
   if (p.found) return p.value as T

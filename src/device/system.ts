@@ -35,11 +35,20 @@ function browserPlatform(): PlatformName {
 // NATIVE ONLY: the shells expose their bridge to the page before it loads (Android's
 // `androidBridge`, iOS's `bridge` message handler); Capacitor tells its platform by the same
 // marks. Reading them here keeps Capacitor out of the entry: the plugins are imported where a
-// call needs them.
+// call needs them. A mark counts only as a bridge object that can post messages: an element with
+// that id or name (which the window shows under its id), or a frame's window, is no shell.
+function isBridge(v: unknown): boolean {
+  if (typeof v !== 'object' || v === null) return false
+  if (typeof Node !== 'undefined' && v instanceof Node) return false
+  if ((v as { window?: unknown }).window === v) return false
+  return typeof (v as { postMessage?: unknown }).postMessage === 'function'
+}
+
 function shellPlatform(): PlatformName | undefined {
-  const w = globalThis as { androidBridge?: unknown; webkit?: { messageHandlers?: { bridge?: unknown } } }
-  if (w.androidBridge) return 'android'
-  if (w.webkit?.messageHandlers?.bridge) return 'ios'
+  const w = globalThis as { androidBridge?: unknown; webkit?: unknown }
+  if (isBridge(w.androidBridge)) return 'android'
+  // An element named `webkit` has no message handlers; a form of them would be elements too.
+  if (isBridge((w.webkit as { messageHandlers?: { bridge?: unknown } } | undefined)?.messageHandlers?.bridge)) return 'ios'
   return undefined
 }
 

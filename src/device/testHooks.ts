@@ -12,3 +12,19 @@ export function testInit(): TestInit {
   if (!testHooksEnabled) return {}
   return ((globalThis as { __NUVILO_TEST__?: TestInit }).__NUVILO_TEST__ ?? {}) as TestInit
 }
+
+/**
+ * The simulated device ("模拟设备服务" and the preset outcomes) belongs to stand-in and test builds
+ * (and the unit tests) only. Read at build time, so a production build leaves all of its code out;
+ * there a service with no native implementation fails as the platform's would, and never succeeds.
+ */
+export const simulatedDevice: boolean =
+  import.meta.env.VITE_STANDIN === '1' || import.meta.env.VITE_TEST_HOOKS === '1' || import.meta.env.MODE === 'test'
+
+/** What a service without a native implementation fails with in a build without the simulated device. */
+export class NoNativeService extends Error {
+  constructor(readonly service: string) {
+    super(`${service}: not available in this build`)
+    this.name = 'NoNativeService'
+  }
+}

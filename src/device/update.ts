@@ -1,11 +1,12 @@
 // App update services: package download with progress, forced install and restart (Android), and
 // the App Store page (iOS). In the Android shell the package is downloaded into the app's own files
 // (FileTransfer and Filesystem plugins) and handed to the system's installer (FileOpener plugin).
-// No browser can install a package: there the download's outcome is picked on a simulated sheet
-// and its progress is played out over time.
+// No browser can install a package: in stand-in and test builds the download's outcome is picked
+// on a simulated sheet and its progress is played out over time; in a production build it fails.
 import { simulate } from './standin'
 import { openLink } from './apps'
 import { isNative } from './system'
+import { simulatedDevice } from './testHooks'
 
 export interface DownloadProgress {
   /** Bytes received so far. */
@@ -104,6 +105,11 @@ export function createDownload(url: string, target: DownloadTarget, handlers: Do
   const filePath = `_doc/${target.folder}/${target.fileName}`
   return {
     start() {
+      // Outside stand-in and test builds no browser downloads a package for install: it fails.
+      if (!simulatedDevice) {
+        queueMicrotask(() => aborted || handlers.onFinish({ statusCode: 0, filePath, size: 0 }))
+        return
+      }
       void simulate<SimulatedDownload>({
         service: 'update.download',
         title: '下载更新包',
@@ -160,6 +166,7 @@ async function installNative(path: string): Promise<boolean> {
 /** Installs the package at `path`, forcing the install; true once the installer has it. */
 export async function installPackage(path: string): Promise<boolean> {
   if (isNative()) return installNative(path)
+  if (!simulatedDevice) return false
   const ok = await simulate<boolean>({
     service: 'update.install',
     title: '安装更新包',

@@ -1,9 +1,12 @@
-// WeChat, reached through the platform's share services (stand-in). Whether WeChat is installed,
-// missing, or the services cannot be listed is a simulated outcome of the service
-// "wechat.services"; each mini-program launch is recorded and answered by "wechat.launch".
+// WeChat, reached through the platform's share services. No browser reaches WeChat, and the shells
+// carry no WeChat SDK (it needs the operator's app id): in a production build the share services
+// cannot be listed, shares and the phone-number authorisation fail and there is no sign-in code.
+// In stand-in and test builds whether WeChat is installed, missing, or the services cannot be
+// listed is a simulated outcome of the service "wechat.services"; each mini-program launch is
+// recorded and answered by "wechat.launch".
 import { randomHex } from './random'
 import { simulate, simulatedValue } from './standin'
-import { testHooksEnabled } from './testHooks'
+import { NoNativeService, simulatedDevice, testHooksEnabled } from './testHooks'
 
 export type ShareServicesOutcome = 'present' | 'absent' | 'failing'
 
@@ -47,6 +50,7 @@ const weixin: ShareService = {
 
 /** The platform's share services; rejects when the platform cannot list them. */
 export async function getShareServices(): Promise<ShareService[]> {
+  if (!simulatedDevice) throw new NoNativeService('wechat.services')
   const outcome = await simulate<ShareServicesOutcome>({
     service: 'wechat.services',
     title: '分享服务',
@@ -89,6 +93,7 @@ export type ShareOutcome = 'shared' | 'cancelled' | 'failed'
 
 /** Shares through WeChat; resolves once shared, rejects when cancelled or failed. */
 export async function shareToWeChat(req: WeChatShareRequest): Promise<void> {
+  if (!simulatedDevice) throw new NoNativeService('wechat.share')
   sharedCards.push({ ...req, miniProgram: req.miniProgram && { ...req.miniProgram } })
   const mp = req.miniProgram
   const outcome = await simulate<ShareOutcome>({
@@ -144,6 +149,7 @@ function base64(text: string): string {
  * account then is (else the stand-in number), so granting it does not sign another member in.
  */
 export async function requestWeChatPhoneNumber(boundNumber?: string): Promise<PhoneNumberEvent> {
+  if (!simulatedDevice) return { detail: { errMsg: 'getPhoneNumber:fail no WeChat in this build' } }
   const mobile = simulatedValue<string>('wechat.number', boundNumber || standinWeChatNumber)
   const picked = await simulate<unknown>({
     service: 'wechat.phone',
@@ -168,6 +174,7 @@ export async function requestWeChatPhoneNumber(boundNumber?: string): Promise<Ph
 
 /** WeChat's one-time sign-in code; rejects when WeChat refuses ("wechat.login" preset "fail"). */
 export async function weChatLoginCode(): Promise<string> {
+  if (!simulatedDevice) throw new NoNativeService('wechat.login')
   const outcome = simulatedValue<unknown>('wechat.login', 'ok')
   if (outcome !== 'ok') throw new Error('login:fail')
   return `standin-wxcode-${randomHex(8)}`
@@ -183,6 +190,7 @@ export type CapsuleShareTarget = 'WXSceneSession' | 'WXSceneTimeline'
 
 /** The capsule menu: where the user chose to share the page's card, or null when closed. */
 export async function openCapsuleMenu(cardTitle: string): Promise<CapsuleShareTarget | null> {
+  if (!simulatedDevice) return null
   return simulate<CapsuleShareTarget | null>({
     service: 'wechat.menu',
     title: '小程序菜单',
@@ -209,6 +217,7 @@ export interface GroupChatJoin {
  * finished, or null when the user left without joining.
  */
 export async function joinGroupChat(url: string): Promise<GroupChatJoin | null> {
+  if (!simulatedDevice) return null
   const name = simulatedValue<string>('wechat.groupName', standinGroupName)
   const picked = await simulate<unknown>({
     service: 'wechat.group',

@@ -73,6 +73,7 @@ describe('mine tab', () => {
     signedIn()
     await open()
     expect(el('username').text()).toBe('晓梅的小店')
+    expect(el('avatar').text()).toBe('编辑')
     expect(el('avatar-pic').attributes('src')).toBe(fresh.avatar_show)
     // `idcard_true` "0" is off, whatever its type.
     expect(el('badge-unverified').exists()).toBe(true)
@@ -91,6 +92,8 @@ describe('mine tab', () => {
     await open()
     expect(el('login-btn').exists()).toBe(true)
     expect(el('member-block').exists()).toBe(false)
+    // Nothing to edit yet: the avatar's strip offers sign-in, where its tap leads.
+    expect(el('avatar').text()).toBe('登录')
     expect(el('avatar-pic').attributes('src')).not.toBe(stored.avatar_show)
     expect(net.to('/member/get')).toHaveLength(0)
     await el('login-btn').trigger('click')

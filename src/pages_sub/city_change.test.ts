@@ -63,6 +63,16 @@ describe('city picker', () => {
     expect(barEntries()).toEqual(['最', 'B', 'H', 'N'])
   })
 
+  it('an input method\'s composing input searches too: its pinyin letters match the cities\' seo', async () => {
+    open()
+    await flushPromises()
+    const input = view!.find(tid('picker-search'))
+    ;(input.element as HTMLInputElement).value = 'ning'
+    input.element.dispatchEvent(new InputEvent('input', { isComposing: true }))
+    await flushPromises()
+    expect(texts('search-row')).toEqual(['宁波市'])
+  })
+
   it('a city from the groups that is already recent moves to the front of "Visit_key", and goes back with its hand-back record', async () => {
     localStorage.setItem('Visit_key', JSON.stringify([cities[1], cities[0]]))
     open()

@@ -6,6 +6,7 @@ import { resetRequestState } from '@/util/request'
 import { flushPromises, mountPage, resetNavigation, stackUrls, type MountedPage } from '../../tests/harness'
 import { ok, page, reply, scriptNetwork, type NetHandler, type ScriptedNetwork } from '../../tests/network'
 import { screenTimers, tap } from '../../tests/sign-in'
+import Navbar from '@/components/navbar.vue'
 import RedWith from './income_red_with.vue'
 
 const clipboard = vi.hoisted(() => ({ write: vi.fn(async (_text: string) => undefined) }))
@@ -200,5 +201,26 @@ describe('red-packet withdrawal', () => {
     expect(clipboard.write).toHaveBeenCalledWith('Nuvilo')
     expect(toasts()).toEqual([['已复制公众号名称，请在微信中搜索“Nuvilo”并关注', 'none']])
     expect(stackUrls().at(-1)).toBe('/pages_sub/income_red_with')
+  })
+})
+
+describe('the network coming and going', () => {
+  it('when it is back reads the balance and the wait again, and the amounts only if they never came; the choice stays', async () => {
+    answer({ '/news/getList': () => reply(500, null, '') })
+    await open()
+    expect(chips()).toHaveLength(0)
+    answer()
+    const count = () => ['/news/getList', '/member/get', '/cash/isCan'].map((p) => net.to(p).length)
+    view!.findComponent(Navbar).vm.$emit('netconnect', false)
+    await flushPromises()
+    expect(count()).toEqual([0, 0, 0])
+    view!.findComponent(Navbar).vm.$emit('netconnect', true)
+    await flushPromises()
+    expect(count()).toEqual([1, 1, 1])
+    await tapChip(1)
+    view!.findComponent(Navbar).vm.$emit('netconnect', true)
+    await flushPromises()
+    expect(count()).toEqual([1, 2, 2])
+    expect(chosen()).toBe(1)
   })
 })

@@ -4,6 +4,7 @@ import { clearPresets, presetOutcome, toastLog } from '@/device'
 import { useAppStore } from '@/store/app'
 import { flushPromises, mountPage, resetNavigation, type MountedPage } from '../../tests/harness'
 import { broken, ok, reply, scriptNetwork, type ScriptedNetwork } from '../../tests/network'
+import Navbar from '@/components/navbar.vue'
 import MoneyWithdrawal from './money_withdrawal.vue'
 
 const member = { out_trade_no: 'M00202400', username: '张晓梅', balance: '128.50', alipay: '138****1000', ali_cnname: '张晓梅' }
@@ -153,5 +154,23 @@ describe('balance withdrawal', () => {
     await el('bind').trigger('click')
     await flushPromises()
     expect(toasts()).toEqual([[text, 'none']])
+  })
+})
+
+describe('the network coming and going', () => {
+  it('reads the member again when the network is back, keeping the typed amount; losing it asks nothing', async () => {
+    await open()
+    await type('12.5')
+    const asked = () => net.to('/member/get').length
+    const before = asked()
+    view!.findComponent(Navbar).vm.$emit('netconnect', false)
+    await flushPromises()
+    expect(asked()).toBe(before)
+    balance = '200.00'
+    view!.findComponent(Navbar).vm.$emit('netconnect', true)
+    await flushPromises()
+    expect(asked()).toBe(before + 1)
+    expect(el('with-balance').text()).toBe('200.00')
+    expect((input().element as HTMLInputElement).value).toBe('12.5')
   })
 })

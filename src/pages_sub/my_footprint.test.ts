@@ -4,6 +4,7 @@ import { resetRequestState } from '@/util/request'
 import Navbar from '@/components/navbar.vue'
 import { flushPromises, mountPage, resetNavigation, stackUrls, type MountedPage } from '../../tests/harness'
 import { broken, ok, page, reply, scriptNetwork, type ScriptedNetwork } from '../../tests/network'
+import MyCollect from './my_collect.vue'
 import MyFootprint from './my_footprint.vue'
 
 const viewed = (n: number, from = 1) =>
@@ -94,5 +95,18 @@ describe('footprints', () => {
     view!.findComponent(Navbar).vm.$emit('netconnect', true)
     await vi.waitFor(() => expect(cards()).toHaveLength(3))
     expect(pages()).toEqual(['1', '1'])
+  })
+})
+
+describe('the bar of the record lists', () => {
+  it.each([
+    ['footprints', MyFootprint, '/pages_sub/my_footprint'],
+    ['collections and follows', MyCollect, '/pages_sub/my_collect'],
+  ])('%s: white, with the short loading cover on opening', (_name, screen, path) => {
+    net.answer({ '*': () => ok(page([], 0)) })
+    view = mountPage(screen, { path })
+    const bar = view.findComponent(Navbar)
+    expect([bar.props('background'), bar.props('load')]).toEqual(['#ffffff', true])
+    expect(view.find('[data-testid="load-cover"]').exists()).toBe(true)
   })
 })

@@ -42,5 +42,8 @@ export function categoryListKind(screenId: unknown, filterId: unknown): Category
 /** The seeker list of the job service takes no search words. */
 export const takesWords = (kind: CategoryListKind) => kind !== 'seekers'
 
-/** The words a search sends: trimmed, none when only spaces were typed. */
+/**
+ * The words a search sends: trimmed, none when only spaces were typed. Spaces a keyboard adds at
+ * either end are not part of what the member looks for, and sent as typed they would find nothing.
+ */
 export const searchWords = (typed: unknown) => str(typed).trim()

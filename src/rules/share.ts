@@ -3,7 +3,9 @@ import { getSystemInfo, openLink, shareToWeChat, showActionSheet, showAlert, sho
 import { buildUrl } from '@/runtime'
 import { ownMiniProgramId } from '@/util/settings'
 import { mapSourceAppId, shareCardImageUrl, shareCardWebUrl, tencentMapKey } from '@/util/serviceSettings'
-import { str } from '@/util/value'
+import { queryComponent, str } from '@/util/value'
+
+export { queryComponent }
 
 /** A share card: opened at `path` in the mini-program edition when tapped. */
 export interface ShareInfo {
@@ -82,20 +84,6 @@ export interface MapPlace {
 export interface MapKeys {
   tencentMapKey: string
   mapSourceAppId: string
-}
-
-// Lone surrogates make encodeURIComponent throw; they become U+FFFD so one bad character
-// cannot break the chooser.
-const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g
-
-/** A value as one query component: "&", "?", "#" and spaces cannot add or cut link parameters. */
-export function queryComponent(value: unknown): string {
-  const text = str(value)
-  try {
-    return encodeURIComponent(text)
-  } catch {
-    return encodeURIComponent(text.replace(loneSurrogate, '\uFFFD'))
-  }
 }
 
 /**

@@ -2,7 +2,7 @@
 // the page's screen (and of components inside it) register there, and the navigator drives it:
 // load once at mount with the query, show whenever the page is the top page of a foreground app,
 // hide when it is covered or the app goes to the background, unload once when it closes.
-import { getCurrentInstance, inject, onMounted, onUnmounted, type InjectionKey } from 'vue'
+import { getCurrentInstance, inject, onMounted, onUnmounted, shallowRef, type InjectionKey } from 'vue'
 import type { Query } from './query'
 import { readQuery, type RoutePath, type RouteQuery } from '@/routes'
 
@@ -18,6 +18,9 @@ export interface PageContext {
   readonly closed: boolean
   /** When the page last became the top page of a foreground app (Date.now()); -Infinity before. */
   readonly shownAt: number
+  /** The title the page's platform bar shows, when the screen set one (reactive). */
+  readonly title: string
+  setTitle(title: string): void
   setActive(active: boolean): void
   /** Runs the unload hooks once; later hook calls do nothing. */
   close(): void
@@ -63,6 +66,7 @@ export function createPageContext(path: string, query: Query): PageContext & { r
   let active = false
   let closed = false
   let shownAt = -Infinity
+  const title = shallowRef('')
   const each = (name: HookName) => [...regs].filter((r) => r.mounted).flatMap((r) => r[name] as Fn[])
 
   return {
@@ -77,6 +81,12 @@ export function createPageContext(path: string, query: Query): PageContext & { r
     },
     get shownAt() {
       return shownAt
+    },
+    get title() {
+      return title.value
+    },
+    setTitle(next) {
+      title.value = next
     },
     register(r) {
       regs.add(r)
@@ -190,6 +200,12 @@ export function onBackPress(fn: () => boolean | void): void {
 /** The page that the calling component belongs to, if any. */
 export function usePageContext(): PageContext | undefined {
   return inject(pageContextKey, undefined)
+}
+
+/** Sets the title of the page's platform bar (routes that keep it), for a title known only at run time. */
+export function usePageTitle(): (title: string) => void {
+  const ctx = usePageContext()
+  return (title) => ctx?.setTitle(title)
 }
 
 /** The route query of a screen, read through its route's keys (text, '' when absent), once per instance. */

@@ -262,3 +262,24 @@ describe('calls sent ahead of their screen', () => {
     expect(events.filter((e) => e.startsWith('toast:'))).toEqual(['toast:网络不稳定:error'])
   })
 })
+
+describe('a list reply longer than its limit', () => {
+  const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1 }))
+  it.each([
+    ['5,000 categories asked 50 at a time', { limit: 50 }, { data: rows(5000), count: 5000 }, 50],
+    ['a limit sent as text', { limit: '10' }, { data: rows(11), count: 11 }, 10],
+    ['a reply within its limit', { limit: 10 }, { data: rows(10), count: 10 }, 10],
+    ['no limit asked', {}, { data: rows(60), count: 60 }, 60],
+  ])('%s', async (_name, params, data, expected) => {
+    answerAll(() => ok(data))
+    const got = await requestService._get<{ data: unknown[] }>('/classify/getList', params)
+    expect(got.data?.data).toHaveLength(expected)
+    expect(got.data?.data[0]).toEqual({ id: 1 })
+  })
+
+  it("cuts a page's ids with its rows and leaves the rest of the reply", async () => {
+    answerAll(() => ok({ data: rows(30), ids: rows(30).map((r) => r.id), count: 99 }))
+    const got = await requestService._get<{ data: unknown[]; ids: number[]; count: number }>('/demand/getList', { page: 1, limit: 10 })
+    expect([got.data?.data.length, got.data?.ids, got.data?.count]).toEqual([10, [1, 2, 3, 4, 5, 6, 7, 8, 9, 10], 99])
+  })
+})

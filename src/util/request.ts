@@ -233,6 +233,26 @@ export function sendAhead(start: () => void): void {
 }
 
 /**
+ * A list reply holds no more rows than the `limit` it was asked with: a server that sends more
+ * (thousands of categories for a page of 50) would otherwise have every screen draw them all.
+ * The rows in `data.data` (and a page's `ids`) are cut to the limit; any other reply is left as it came.
+ */
+export function withinLimit(reply: ApiReply, limit: unknown): ApiReply {
+  const max = typeof limit === 'number' ? limit : typeof limit === 'string' && limit.trim() !== '' ? Number(limit) : NaN
+  if (!Number.isInteger(max) || max < 0) return reply
+  const data = reply.data as Partial<PagedData<unknown>> | undefined
+  if (!data || typeof data !== 'object' || Array.isArray(data)) return reply
+  const rows = data.data
+  const ids = data.ids
+  const long = (v: unknown): v is unknown[] => Array.isArray(v) && v.length > max
+  if (!long(rows) && !long(ids)) return reply
+  const cut: Partial<PagedData<unknown>> = { ...data }
+  if (long(rows)) cut.data = rows.slice(0, max)
+  if (long(ids)) cut.ids = ids.slice(0, max)
+  return { ...reply, data: cut }
+}
+
+/**
  * Sends one call. Resolves with the reply whenever the HTTP status is 200, whatever its code;
  * rejects with a RequestFailure otherwise. The returned promise is already marked as handled,
  * so a caller that does not wait for it leaves no unhandled rejection.
@@ -267,7 +287,7 @@ export function sendRequest<T = unknown>(
     (reply) => {
       if (load) endLoading()
       if (same(reply.code, 430)) handleExpiry(opts, call)
-      return reply as ApiReply<T>
+      return withinLimit(reply, record.limit) as ApiReply<T>
     },
     (err: unknown) => {
       if (load) endLoading()

@@ -2,7 +2,7 @@
 // The defaults point at the stand-in servers on loopback; test builds may point the hosts at a
 // stand-in instance of their own. The outside services' ids, keys and addresses that only later
 // screens use are in serviceSettings.ts.
-import { testHooksEnabled, testInit } from '@/device'
+import { simulatedDevice, testInit } from '@/device'
 import { standinLumetKey, standinSigningSalt } from './signing'
 
 const env = import.meta.env
@@ -17,7 +17,7 @@ export const jobApiHost: string = test.job || env.VITE_JOB_API_HOST || 'http://1
  * the simulated device stand in for what the platform's own services send the server. A build
  * pointed at a real API host never does.
  */
-export const standinBuild: boolean = testHooksEnabled || env.VITE_STANDIN === '1'
+export const standinBuild: boolean = simulatedDevice
 
 /** The three API bases: each host followed by "/api". */
 export const apiBases = {
@@ -40,10 +40,12 @@ export const ownMiniProgramId: string = env.VITE_OWN_MINI_PROGRAM_ID || 'gh_stan
 /** The order mini-program. */
 export const orderMiniProgramId: string = env.VITE_ORDER_MINI_PROGRAM_ID || 'gh_standin_order'
 
+// Read by their full names, so the build writes the values in and a production build (which must
+// set both: vite.config.ts) carries no trace of the stand-in's own.
 /** Salt of the time signature, shared with the server. */
-export const signingSalt: string = env.VITE_SIGNING_SALT || standinSigningSalt
+export const signingSalt: string = import.meta.env.VITE_SIGNING_SALT || standinSigningSalt
 /** Key of the `lumet` rule, shared with the server. */
-export const lumetKey: string = env.VITE_LUMET_KEY || standinLumetKey
+export const lumetKey: string = import.meta.env.VITE_LUMET_KEY || standinLumetKey
 
 export interface DeploymentSettings {
   smallapp: {

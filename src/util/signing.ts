@@ -1,6 +1,6 @@
 // The request-signing rule and MD5. Pure: no build settings are read here, so the app and the
 // stand-in servers share the one rule; the app passes its deployment values in.
-import { md5 } from './md5'
+import { md5 } from './md5.ts'
 
 /** MD5 of a text as 32 lower-case hexadecimal digits. */
 export function hex_md5(text: string): string {

@@ -3,13 +3,13 @@
 // pictures never take each other's gradients or filters.
 
 export interface SvgSymbol {
-  /** The symbol's id in the document, the same for the same markup. */
+  /** The picture's key, the same for the same markup (its symbol's id in the document starts with it). */
   id: string
   viewBox: string
   /** Width over height, for boxes sized by one side. */
   ratio: number
-  /** The drawing inside the root, its ids prefixed with `id`. */
-  body: string
+  /** The drawing inside the root, its ids prefixed with the symbol's id `symbolId`. */
+  body: (symbolId: string) => string
 }
 
 const symbols = new Map<string, SvgSymbol>()
@@ -32,11 +32,12 @@ export function svgSymbol(markup: string): SvgSymbol {
   const viewBox = attr('viewBox') ?? `0 0 ${width} ${height}`
   const [, , w, h] = viewBox.split(/[\s,]+/).map(Number)
   const id = `pic-${hash(markup)}`
-  const local = (name: string) => `${id}-${name}`
-  const body = (root?.[2] ?? '')
-    .replace(/\sid="([^"]+)"/g, (_, name: string) => ` id="${local(name)}"`)
-    .replace(/url\(#([^)]+)\)/g, (_, name: string) => `url(#${local(name)})`)
-    .replace(/href="#([^"]+)"/g, (_, name: string) => `href="#${local(name)}"`)
+  const inner = root?.[2] ?? ''
+  const body = (symbolId: string) =>
+    inner
+      .replace(/\sid="([^"]+)"/g, (_, name: string) => ` id="${symbolId}-${name}"`)
+      .replace(/url\(#([^)]+)\)/g, (_, name: string) => `url(#${symbolId}-${name})`)
+      .replace(/href="#([^"]+)"/g, (_, name: string) => `href="#${symbolId}-${name}"`)
   const symbol = { id, viewBox, ratio: w > 0 && h > 0 ? w / h : 1, body }
   symbols.set(markup, symbol)
   return symbol

@@ -50,3 +50,17 @@ export function recordRows<T extends object>(rows: unknown, options: { inPlace?:
   if (options.inPlace) return rows.map((r) => (isRecord(r) ? r : {})) as T[]
   return rows.filter(isRecord) as T[]
 }
+
+// Lone surrogates make encodeURIComponent throw; they become U+FFFD so one bad character
+// cannot break the address it is put into.
+const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g
+
+/** A value as one query or path component: "&", "?", "#", "/" and spaces cannot add or cut parts of an address. */
+export function queryComponent(value: unknown): string {
+  const text = str(value)
+  try {
+    return encodeURIComponent(text)
+  } catch {
+    return encodeURIComponent(text.replace(loneSurrogate, '\uFFFD'))
+  }
+}

@@ -82,17 +82,18 @@ export function iconSvg(strokes: IconStroke[]): string {
   return `<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 24 24'>${drawing(strokes, '#000', 'c')}</svg>`
 }
 
-/** Id of the document's symbol of an icon (aliases share their icon's); '' for a name the set does not have. */
+/** Key of the document's symbol of an icon (aliases share their icon's); '' for a name the set does not have. */
 export function iconSymbolId(name: string): string {
   const key = iconName(name)
   return key ? `nv-icon-${key}` : ''
 }
 
 /**
- * What the symbol `iconSymbolId(name)` holds, on a 24x24 view box: the strokes in the text colour
- * (currentColor of the element that uses it), the cuts through a mask of the symbol's own.
+ * What the symbol of an icon holds, on a 24x24 view box: the strokes in the text colour
+ * (currentColor of the element that uses it), the cuts through a mask of the symbol's own, named
+ * after the symbol's id `symbolId`.
  */
-export function iconSymbolBody(name: string): string {
-  const id = iconSymbolId(name)
-  return id ? drawing(icons[iconName(name)], 'currentColor', `${id}-cut`) : ''
+export function iconSymbolBody(name: string, symbolId: string): string {
+  const key = iconName(name)
+  return key ? drawing(icons[key], 'currentColor', `${symbolId}-cut`) : ''
 }
