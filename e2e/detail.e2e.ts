@@ -98,6 +98,30 @@ describe('post detail in the browser', () => {
     await expect(t.getByTestId('like-count').textContent()).resolves.toBe(String(likes + 1))
   })
 
+  it.each([0, 300])('like, collect and follow tapped twice 80 ms apart, the server answering after %i ms, each make one change', async (delay) => {
+    const collects = collectTable(app.standin.db).filter((c) => c.member_out === demoMemberOut)
+    const post = live().find((d) => !collects.some((c) => [d.out_trade_no, d.member_out_trade_no].includes(c.table_out_trade_no)))!
+    const likes = Number(post.like)
+    await signIn(app.page)
+    if (delay) app.standin.script.faults.push({ path: '/like/add', delay }, { path: '/collect/add', delay })
+    const page = await app.open(detailOf(post.out_trade_no), { platform: 'android' })
+    await shown(page, post)
+    const t = top(page)
+    for (const id of ['like', 'collect', 'follow']) {
+      await t.getByTestId(id).click()
+      await page.waitForTimeout(80)
+      await t.getByTestId(id).click()
+      await page.waitForTimeout(delay + 400)
+    }
+    await expect.poll(() => t.getByTestId('like-count').textContent()).toBe(String(likes + 1))
+    await expect(t.getByTestId('collect').textContent()).resolves.toContain('已收藏')
+    await expect(t.getByTestId('follow').textContent()).resolves.toBe('已关注')
+    const calls = (path: string) => app.standin.script.calls.filter((c) => c.path === path).length
+    expect([calls('/like/add'), calls('/collect/add')]).toEqual([1, 2])
+    const held = collectTable(app.standin.db).filter((c) => c.member_out === demoMemberOut)
+    expect(held.filter((c) => [post.out_trade_no, post.member_out_trade_no].includes(c.table_out_trade_no)).map((c) => c.table_name).sort()).toEqual(['demand', 'member'])
+  })
+
   it('shares the post as a mini-program card shown in the simulated sheet', async () => {
     const post = full()
     const page = await app.open(detailOf(post.out_trade_no))

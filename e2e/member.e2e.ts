@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useApp } from './harness'
+import { tapSettleMs } from '../src/util/oneRun'
 import { demandTable } from '../standin/fixtures/demands'
 import { categoryTable, lineage } from '../standin/fixtures/categories'
 import { demoMemberOut, memberTable } from '../standin/fixtures/members'
@@ -91,6 +92,8 @@ describe('member page, collections, follows and fans in the browser', () => {
     // The fan's row did not open the member.
     expect(await page.locator('.nv-page[data-top]').getAttribute('data-page')).toBe('/pages_sub/my_collect')
 
+    // A member's follow settles for a moment after each change; a person's next tap comes later.
+    await page.waitForTimeout(tapSettleMs)
     await page.getByTestId('collect-tab-1').click()
     const first = box(1).getByTestId('collect-row').first()
     await first.waitFor()

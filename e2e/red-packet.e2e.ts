@@ -110,9 +110,12 @@ describe('red packets and the group join page in the browser', () => {
     await page.getByTestId('care-wx').waitFor({ state: 'hidden' })
     expect(calls(app, '/cash/add')).toHaveLength(0)
 
-    // Following now: the withdrawal goes through and the chips wait for the cool-down.
+    // Following now: the withdrawal goes through once for a double tap (the stand-in answers in
+    // milliseconds, before the second touch), and the chips wait for the cool-down.
     me.is_follow_public = 1
-    await tid(page, 'with-submit').dblclick()
+    await tid(page, 'with-submit').click()
+    await page.waitForTimeout(80)
+    await tid(page, 'with-submit').click()
     await toast(page, '提现成功，已发放至微信零钱').waitFor()
     await expect.poll(() => tid(page, 'red-balance').textContent()).toBe('0.28')
     await expect(tid(page, 'chip-hint').first().textContent()).resolves.toBe('10分后可选择')

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useApp } from './harness'
+import { tapSettleMs } from '../src/util/oneRun'
 import { demoMemberOut, memberTable } from '../standin/fixtures/members'
 
 const top = (page: Page) => page.locator('.nv-page[data-top]')
@@ -90,6 +91,8 @@ describe('wallet in the browser', () => {
     await page.locator('.van-toast').filter({ hasText: '请输入正确的提现金额' }).waitFor()
     expect(app.standin.script.calls.filter((c) => c.path === '/cash/add')).toHaveLength(0)
 
+    // A withdrawal tap settles for a moment after its run; the member's next one comes later.
+    await page.waitForTimeout(tapSettleMs)
     await tid(page, 'amount').locator('input').fill('28.50')
     await tid(page, 'submit').dblclick()
     await page.locator('.van-toast').filter({ hasText: '提现申请已提交，请等待审核' }).waitFor()

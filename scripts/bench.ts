@@ -358,6 +358,10 @@ async function mobileProfile(): Promise<void> {
   row('Request rounds before the first card', String(rounds), `<= ${targets.rounds}`, rounds <= targets.rounds)
   const typical = runs.find((r) => r.rounds.length === rounds) ?? runs[0]
   typical.rounds.forEach((w, i) => console.log(`  round ${i + 1}: ${w.map(label).join(', ')}`))
+  if (process.env.BENCH_TIMELINE) {
+    for (const r of [...typical.entries].sort((x, y) => x.start - y.start)) console.log(`    ${ms(r.start).padStart(8)} -> ${ms(r.end).padStart(8)}  ${label(r)}`)
+    console.log(`    first card at ${ms(typical.firstCard)}`)
+  }
   row('Requests before the first card', String(m((r) => r.requests)))
   row('JS + CSS before the first card (gzip)', `${kb(bytes)}`, `<= ${kb(targets.bytes)}`, bytes <= targets.bytes)
   console.log(`  JS ${kb(m((r) => r.js))}, CSS ${kb(m((r) => r.css))}: ${typical.chunks.join(', ')}`)

@@ -38,4 +38,10 @@ export function collectRowShown(row: CollectRecord, list: CollectList): boolean 
   return !!rec && typeof rec === 'object'
 }
 
+/**
+ * The member follows this fan back. A row that does not say (the flag missing, null or "") reads
+ * as not followed, like every server flag: its button offers "关注", and since the server's toggle
+ * then makes the follow, the "取消关注" shown after it is what the server holds. Read the other
+ * way, the button would offer an unfollow, the tap would follow, and the row would show "关注".
+ */
 export const followsBack = (row: CollectRecord) => isOn(row.is_collect_member)

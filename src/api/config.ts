@@ -2,7 +2,7 @@
 // in fees.ts (the first screen reads only the version). Nothing is cached: every caller asks again
 // when it needs the value.
 import { requestService } from '@/util/request'
-import { str, toNumber } from '@/util/value'
+import { recordRows, str, toNumber } from '@/util/value'
 
 export interface ConfigRecord {
   value: string
@@ -17,8 +17,7 @@ export const configNames = {
   likeServiceRate: 'like_service_rate',
 } as const
 
-function configRecord(v: unknown): ConfigRecord {
-  const r = (v && typeof v === 'object' ? v : {}) as Record<string, unknown>
+function configRecord(r: Record<string, unknown>): ConfigRecord {
   return { value: str(r.value), file_url: str(r.file_url), remark: str(r.remark) }
 }
 
@@ -30,7 +29,7 @@ export async function getConfig(valueName: string, need = 1): Promise<ConfigReco
   try {
     const r = await requestService._get<unknown[]>('/config/getByName', { value_name: valueName })
     if (toNumber(r.code) !== 200 || !Array.isArray(r.data) || r.data.length < need) return null
-    return r.data.map(configRecord)
+    return recordRows<Record<string, unknown>>(r.data, { inPlace: true }).map(configRecord)
   } catch {
     return null
   }
@@ -51,7 +50,8 @@ export async function readVersionConfig(): Promise<{ read: true; record: ConfigR
   try {
     const r = await requestService._get<unknown[]>('/config/getByName', { value_name: configNames.version })
     if (toNumber(r.code) !== 200) return { read: false, message: str(r.message) }
-    return { read: true, record: Array.isArray(r.data) && r.data.length ? configRecord(r.data[0]) : null }
+    const first = recordRows<Record<string, unknown>>(r.data, { inPlace: true })[0]
+    return { read: true, record: first ? configRecord(first) : null }
   } catch {
     return { read: false, message: '' }
   }

@@ -3,6 +3,7 @@
 // place picker's reverse geocoding go to the region service; the rest is on the own API. The
 // records are in region.ts.
 import { requestService, type ApiReply, type PagedData } from '@/util/request'
+import { recordRows } from '@/util/value'
 import type { CityRow, DistrictRow, PoiRecord, RegeoReply, ServerValue } from './region'
 
 const regionService = { link: 'wexa' } as const
@@ -23,7 +24,7 @@ export function hasLocation(row: unknown): row is PoiRecord {
 function keepPlaces(reply: ApiReply<PagedData<PoiRecord>>): ApiReply<PagedData<PoiRecord>> {
   const rows = reply.data?.data
   if (!reply.data || !Array.isArray(rows)) return reply
-  return { ...reply, data: { ...reply.data, data: rows.filter(hasLocation) } }
+  return { ...reply, data: { ...reply.data, data: recordRows<PoiRecord>(rows).filter(hasLocation) } }
 }
 
 /** Every city, for the city and district pickers' index. */

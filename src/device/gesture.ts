@@ -9,6 +9,11 @@ if (typeof window !== 'undefined') {
   for (const type of ['pointerdown', 'click', 'keydown', 'touchstart']) window.addEventListener(type, mark, { capture: true, passive: true })
 }
 
+/** A user gesture happened after `time` (a Date.now() reading). */
+export function gestureAfter(time: number): boolean {
+  return lastGesture > time
+}
+
 /** A user gesture happened within the last `ms` milliseconds. */
 export function gestureWithin(ms: number): boolean {
   return Date.now() - lastGesture <= ms

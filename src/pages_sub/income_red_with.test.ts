@@ -115,10 +115,10 @@ describe('red-packet withdrawal', () => {
     expect(toasts()).toEqual(expected.toast)
     expect(net.to('/cash/add').map((c) => c.args)).toEqual(expected.sent.map((money) => ({ user_token: 'tok-1', money, money_type: 2, type: 'wxpay' })))
     if (expected.sent.length) {
-      // The balance and the waiting time are read again; the chip stays chosen.
+      // The balance and the waiting time are read again; the amount is chosen anew for the next one.
       expect(net.to('/member/get')).toHaveLength(2)
       expect(net.to('/cash/isCan')).toHaveLength(1)
-      expect(chosen()).toBe(chip)
+      expect(chosen()).toBe(-1)
     }
   })
 

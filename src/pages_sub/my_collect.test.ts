@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { toastLog } from '@/device'
 import { resetRequestState } from '@/util/request'
+import { tapSettleMs } from '@/util/oneRun'
 import Navbar from '@/components/navbar.vue'
 import { flushPromises, mountPage, resetNavigation, stackUrls, type MountedPage } from '../../tests/harness'
 import { ok, page, reply, scriptNetwork, type ScriptedNetwork } from '../../tests/network'
@@ -145,6 +146,8 @@ describe('collections', () => {
     await vi.waitFor(() => expect(button().text()).toBe('取消关注'))
     expect(net.to('/collect/add')).toHaveLength(1)
     expect(toastLog).toEqual([{ title: '操作成功', icon: 'success' }])
+    // A second, deliberate tap once the first has settled.
+    await new Promise((r) => setTimeout(r, tapSettleMs))
     await button().trigger('click')
     await vi.waitFor(() => expect(button().text()).toBe('关注'))
     expect(net.to('/collect/add').map((c) => c.params.table_out_trade_no)).toEqual(['M3', 'M3'])

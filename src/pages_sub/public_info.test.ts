@@ -4,6 +4,7 @@ import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { presetOutcome, clearPresets, dialled, sharedCards, toastLog } from '@/device'
 import { useAppStore } from '@/store/app'
 import { resetRequestState } from '@/util/request'
+import { tapSettleMs } from '@/util/oneRun'
 import Navbar from '@/components/navbar.vue'
 import { flushPromises, mountPage, resetNavigation, stackUrls, type MountedPage } from '../../tests/harness'
 import { ok, reply, scriptNetwork, type NetHandler } from '../../tests/network'
@@ -68,6 +69,8 @@ const tap = async (id: string) => {
   await el(id).trigger('click')
   await flushPromises()
 }
+/** A deliberate next tap comes after the last one has settled. */
+const settled = () => new Promise((r) => setTimeout(r, tapSettleMs))
 const body = (id: string) => (el(id).exists() ? (el(id).element as HTMLElement) : null)
 const dialogOpen = (id: string) => {
   const d = body(id)
@@ -183,6 +186,7 @@ describe('like', () => {
     expect(el('like-count').text()).toBe('6')
     expect(el('like-icon').attributes('style')).toMatch(red)
     expect(toastLog.at(-1)).toEqual({ title: '点赞成功', icon: 'success' })
+    await settled()
     await tap('reward')
     expect(el('like-count').text()).toBe('7')
   })
@@ -230,6 +234,7 @@ describe('follow and collect', () => {
     expect(el('collect').text()).toBe('已收藏')
     await tap('collect')
     expect(el('collect').text()).toBe('收藏')
+    await settled()
     await tap('collect')
     expect(el('collect').text()).toBe('已收藏')
     expect(sent(net, '/collect/add')[0]).toEqual({ user_token: 'tok-1', table_out_trade_no: 'D0020240156', table_name: 'demand' })
@@ -244,18 +249,11 @@ describe('double taps', () => {
     follow: { path: '/collect/add', shown: () => el('follow').text() },
   }
 
-  it.each([
-    ['like', 0, 0],
-    ['like', 0, 300],
-    ['like', 80, 300],
-    ['collect', 0, 0],
-    ['collect', 0, 300],
-    ['collect', 80, 300],
-    ['follow', 0, 0],
-    ['follow', 0, 300],
-    ['follow', 80, 300],
-  ] as const)('two taps on %s %i ms apart, the server answering after %i ms: one request, and a reload shows what the user saw', async (id, gap, wait) => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  const buttons = ['like', 'collect', 'follow'] as const
+  const table = buttons.flatMap((id) => [0, 80].flatMap((gap) => [0, 300].flatMap((wait) => [2, 3].map((taps) => [id, taps, gap, wait] as const))))
+
+  it.each(table)('%s tapped %i times %i ms apart, the server answering after %i ms: one request, and a reload shows what the user saw', async (id, taps, gap, wait) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
     const server: Post = { ...post(), is_like: 0, is_collect: 0, member_is_collect: 0 }
     const answer = (message: string) => (wait ? new Promise<ReturnType<typeof ok>>((done) => setTimeout(() => done(ok(null, message)), wait)) : ok(null, message))
     const net = open(
@@ -276,13 +274,14 @@ describe('double taps', () => {
     )
     await flushPromises()
     const before = toggles[id].shown()
-    // 0 ms apart: the second tap comes before anything else runs.
-    const first = el(id).trigger('click')
-    if (gap) {
-      await first
-      await vi.advanceTimersByTimeAsync(gap)
+    // 0 ms apart: the later taps come before anything else runs.
+    for (let i = 0; i < taps; i++) {
+      const tapped = el(id).trigger('click')
+      if (gap) {
+        await tapped
+        await vi.advanceTimersByTimeAsync(gap)
+      }
     }
-    await el(id).trigger('click')
     await vi.advanceTimersByTimeAsync(wait)
     await flushPromises()
 
@@ -293,6 +292,13 @@ describe('double taps', () => {
     await flushPromises()
     expect(net.to('/demand/get')).toHaveLength(2)
     expect(toggles[id].shown()).toEqual(seen)
+
+    // A tap once the double tap has settled is the member's next one.
+    await vi.advanceTimersByTimeAsync(tapSettleMs)
+    await el(id).trigger('click')
+    await vi.advanceTimersByTimeAsync(wait)
+    await flushPromises()
+    expect(net.to(toggles[id].path)).toHaveLength(2)
   })
 })
 

@@ -16,6 +16,8 @@ export interface PageContext {
   /** Top page of a foreground app. */
   readonly active: boolean
   readonly closed: boolean
+  /** When the page last became the top page of a foreground app (Date.now()); -Infinity before. */
+  readonly shownAt: number
   /** The title the page's platform bar shows, when the screen set one (reactive). */
   readonly title: string
   setTitle(title: string): void
@@ -63,6 +65,7 @@ export function createPageContext(path: string, query: Query): PageContext & { r
   const regs = new Set<Registration>()
   let active = false
   let closed = false
+  let shownAt = -Infinity
   const title = shallowRef('')
   const each = (name: HookName) => [...regs].filter((r) => r.mounted).flatMap((r) => r[name] as Fn[])
 
@@ -75,6 +78,9 @@ export function createPageContext(path: string, query: Query): PageContext & { r
     },
     get closed() {
       return closed
+    },
+    get shownAt() {
+      return shownAt
     },
     get title() {
       return title.value
@@ -91,6 +97,7 @@ export function createPageContext(path: string, query: Query): PageContext & { r
     setActive(next) {
       if (closed || next === active) return
       active = next
+      if (next) shownAt = Date.now()
       run(each(next ? 'show' : 'hide'))
     },
     close() {

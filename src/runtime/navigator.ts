@@ -11,6 +11,11 @@ import { closeTopLayer, exitApp, onAddressEntered, onAppStateChange, onBackKey, 
 export type NavOp = 'push' | 'redirect' | 'relaunch' | 'switchTab'
 /** Runs before a navigation; returning false cancels it. */
 export type Interceptor = (url: string, op: NavOp) => boolean
+/**
+ * Runs before a back that closes `count` pages of `pages` (bottom first) and answers how many to
+ * close: never fewer; as many as the stack holds means none of them stays, and the home tab shows.
+ */
+export type BackInterceptor = (pages: readonly PageInstance[], count: number) => number
 
 export interface PageEntry {
   path: string
@@ -31,6 +36,7 @@ export interface PageInstance extends PageEntry {
 const homeTab = '/pages/index'
 
 const interceptors: Record<NavOp, Interceptor[]> = { push: [], redirect: [], relaunch: [], switchTab: [] }
+let backInterceptors: BackInterceptor[] = []
 
 /** The navigation stack, bottom first. */
 export const stack = shallowRef<PageInstance[]>([])
@@ -47,6 +53,26 @@ export function addInterceptor(op: NavOp, fn: Interceptor): () => void {
   return () => {
     interceptors[op] = interceptors[op].filter((f) => f !== fn)
   }
+}
+
+export function addBackInterceptor(fn: BackInterceptor): () => void {
+  backInterceptors.push(fn)
+  return () => {
+    backInterceptors = backInterceptors.filter((f) => f !== fn)
+  }
+}
+
+/** How many pages a back closes once every back interceptor has had its say. */
+function backCount(pages: readonly PageInstance[], count: number): number {
+  let most = count
+  for (const fn of [...backInterceptors]) {
+    try {
+      most = Math.max(most, fn(pages, count))
+    } catch (e) {
+      console.error(e)
+    }
+  }
+  return most
 }
 
 function allowed(url: string, op: NavOp): boolean {
@@ -169,13 +195,17 @@ export function back(delta = 1): void {
   const n = pages.length
   if (n === 0) return
   if (n === 1) {
+    backCount(pages, 1)
     // A page opened by its address has nothing below it: going back leads to the home tab.
     const only = pages[0]
     if (!only.route.isQuit && !only.route.isTabBar) doSwitchTab(homeTab)
     return
   }
-  const k = Math.min(Number.isFinite(delta) && delta >= 1 ? Math.floor(delta) : 1, n - 1)
-  commit(pages.slice(0, n - k), pages.slice(n - k).reverse())
+  const asked = Math.min(Number.isFinite(delta) && delta >= 1 ? Math.floor(delta) : 1, n - 1)
+  const k = backCount(pages, asked)
+  // Not even the bottom page may stay: the home tab instead.
+  if (k >= n) doSwitchTab(homeTab)
+  else commit(pages.slice(0, n - k), pages.slice(n - k).reverse())
 }
 
 export function currentPage(): PageInstance | undefined {
@@ -245,5 +275,6 @@ export function resetRuntime(): void {
   stack.value = []
   tabPages.value = new Map()
   for (const op of Object.keys(interceptors) as NavOp[]) interceptors[op] = []
+  backInterceptors = []
   resetLayers()
 }

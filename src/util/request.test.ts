@@ -11,7 +11,7 @@ vi.mock('@/device/ui', () => ({
   hideLoading: vi.fn(() => events.push('hide')),
 }))
 const push = vi.fn(async (_url: string) => true)
-vi.mock('@/runtime', () => ({ push: (url: string) => push(url) }))
+vi.mock('@/runtime', async (orig) => ({ ...(await orig<object>()), push: (url: string) => push(url) }))
 
 import { RequestFailure, requestService, resetRequestState, resolveUrl, sendAhead, sendRequest } from './request'
 import { apiBases, signingSalt } from './settings'

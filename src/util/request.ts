@@ -1,14 +1,15 @@
 // Request layer ($http): picks the API base, adds the signed fields every request carries, shows the
 // loading cover on request, reports transport failures with one toast and handles an expired
 // session (code 430) in one place for the whole app.
-import { gestureWithin, getStorageSync, hideLoading, removeStorageSync, setStorageSync, showLoading, showToast } from '@/device'
-import { push } from '@/runtime'
+import { gestureAfter, gestureWithin, getStorageSync, hideLoading, removeStorageSync, setStorageSync, showLoading, showToast } from '@/device'
+import { currentPage, push } from '@/runtime'
 import appConfig from '@/app.config'
 import { paths } from '@/routes'
 import { same } from './value'
 import { signedFields } from './signing'
 import { apiBases, deploymentSettings, signingSalt } from './settings'
 import { digestHelpers } from './digest'
+import { onSignInPage, signInDeclined } from './loginGuard'
 
 export interface ApiReply<T = unknown> {
   code: number
@@ -129,29 +130,37 @@ export function member<P extends Params>(params: P = {} as P): { user_token: str
 
 /** How recent a tap must be for a call to count as asked for by the user. */
 const tapWindowMs = 1500
-// Set once sign-in was opened for a call made without a session: a guest who backs out of it is
-// not sent there again by the screen's own reloads, only by a call that follows a tap.
-let guestSentToSignIn = false
 
 interface SentCall {
-  withSession: boolean
+  /**
+   * Sent after a tap on the screen it was sent from, not by the screen's own loading (on open, on
+   * show, on a timer): the tap that opened or uncovered the screen came before the screen showed.
+   */
   byTap: boolean
 }
 
+/** A call sent now follows a tap made on the screen that is showing. */
+function sentByTap(): boolean {
+  return gestureWithin(tapWindowMs) && gestureAfter(currentPage()?.ctx.shownAt ?? -Infinity)
+}
+
 function handleExpiry(options: RequestOptions, call: SentCall): void {
+  // Read while the session that just ended is still stored: a member who signed in since a back
+  // out is sent to sign-in again.
+  const declined = signInDeclined()
   session.expired()
+  // Sign-in is showing: another on top would only be one more to close. And a member who backed
+  // out of it is sent there again only by a tap, never by a screen reloading by itself.
+  if (onSignInPage() || (declined && !call.byTap)) return
   if (getStorageSync(jumpKey) !== '') return
   setStorageSync(jumpKey, 'true')
   if (options.login === 'nologin') {
     setTimeout(() => removeStorageSync(jumpKey), 1000)
     return
   }
-  if (!call.withSession && guestSentToSignIn && !call.byTap) {
-    setTimeout(() => removeStorageSync(jumpKey), 1000)
-    return
-  }
-  if (!call.withSession) guestSentToSignIn = true
-  setTimeout(() => void push(loginPath), 100)
+  setTimeout(() => {
+    if (!onSignInPage()) void push(loginPath)
+  }, 100)
   setTimeout(() => removeStorageSync(jumpKey), 3000)
 }
 
@@ -272,8 +281,7 @@ export function sendRequest<T = unknown>(
     }),
   )
   const load = opts.load === 'load'
-  const call: SentCall = { withSession: session.token() !== '', byTap: gestureWithin(tapWindowMs) }
-  if (call.withSession) guestSentToSignIn = false
+  const call: SentCall = { byTap: sentByTap() }
   if (load) startLoading()
   const result = transport(resolveUrl(path, opts.link), method, record, headersOf(opts, method !== 'GET')).then(
     (reply) => {
@@ -342,6 +350,5 @@ export function showMessage(reply: Pick<ApiReply, 'message'> | null | undefined)
 /** Test helper: forgets the loading count between tests. */
 export function resetRequestState(): void {
   loadingCalls = 0
-  guestSentToSignIn = false
   ahead.clear()
 }

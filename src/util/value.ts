@@ -39,11 +39,16 @@ export function isRecord(v: unknown): v is Record<string, unknown> {
 }
 
 /**
- * The rows of a list reply that are records. Anything else in the list (a null, text, a number)
- * is dropped here, where the reply is read, so no card or reader ever meets it; not a list: none.
+ * The rows of a list reply that are records: the one reader of every list reply. Anything else in
+ * the list (a null, text, a number, a list) is dropped here, where the reply is read, so no card
+ * or reader ever meets it; not a list: none. A list read by position (the earn tab's figures, a
+ * setting's entries) asks `inPlace`: such a row becomes an empty record where it stood, so the
+ * rows after it keep their meaning.
  */
-export function recordRows<T extends object>(rows: unknown): T[] {
-  return Array.isArray(rows) ? (rows.filter(isRecord) as T[]) : []
+export function recordRows<T extends object>(rows: unknown, options: { inPlace?: boolean } = {}): T[] {
+  if (!Array.isArray(rows)) return []
+  if (options.inPlace) return rows.map((r) => (isRecord(r) ? r : {})) as T[]
+  return rows.filter(isRecord) as T[]
 }
 
 // Lone surrogates make encodeURIComponent throw; they become U+FFFD so one bad character

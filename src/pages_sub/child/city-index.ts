@@ -1,7 +1,7 @@
 // The city list of the city and district pickers, asked once and filed under its index letters.
 import { ref, shallowRef } from 'vue'
 import { replyOf } from '@/util/request'
-import { same } from '@/util/value'
+import { recordRows, same } from '@/util/value'
 import type { CityRow } from '@/api/region'
 import { getCityList } from '@/api/places'
 import { groupCities } from '@/rules/cityIndex'
@@ -15,7 +15,7 @@ export function useCityIndex() {
   async function getCitys(): Promise<boolean> {
     const reply = await replyOf(getCityList())
     if (!reply || !same(reply.code, 200)) return false
-    const rows = Array.isArray(reply.data?.data) ? reply.data.data : []
+    const rows = recordRows<CityRow>(reply.data?.data)
     citys.value = rows
     const groups = groupCities(rows)
     letter.value = groups.letter
