@@ -126,7 +126,7 @@ describe('accessibility of every screen', () => {
   })
 
   it('the image preview and the call dialog of a post take the focus and give it back to what opened them', async () => {
-    const post = demandTable(app.standin.db).find((d) => Number(d.status) === 2 && d.pic_arr_show.length >= 2 && d.mobile_show)!
+    const post = demandTable(app.standin.db).find((d) => Number(d.status) === 2 && d.pic_arr_show.length >= 2 && d.mobile_show && d.address)!
     await app.signIn()
     const page = await app.open(`#/pages_sub/public_info?out_no=${post.out_trade_no}`, { platform: 'android', device: { 'permission.CALL_PHONE': 'granted' } })
     await untilTop(page, '/pages_sub/public_info')
@@ -152,5 +152,11 @@ describe('accessibility of every screen', () => {
     await page.keyboard.press('Escape')
     await dialog.waitFor({ state: 'hidden' })
     expect(await focusedId(page)).toBe('phone-btn')
+
+    // The map apps' sheet reads as well.
+    await t.getByTestId('map-link').click()
+    await page.locator('.nv-action-sheet').getByText('选择地图应用').waitFor()
+    await page.waitForTimeout(400)
+    expect(described(counted(await axeFindings(page)))).toEqual([])
   })
 })

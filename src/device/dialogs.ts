@@ -118,6 +118,9 @@ export function showActionSheet(opts: ActionSheetOptions): Promise<{ tapIndex: n
           // The browser's back button reaches the app as the back key (above).
           closeOnPopstate: false,
           class: 'nv-action-sheet',
+          // Reach the sheet's box and its dim layer (which cancels) as their names.
+          'aria-label': opts.title || '请选择',
+          overlayProps: { 'aria-label': opts.cancelText ?? '取消' } as Record<string, unknown>,
           onSelect: (_a: ActionSheetAction, index: number) => {
             answer({ tapIndex: index })
             show.value = false

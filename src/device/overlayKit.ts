@@ -70,8 +70,10 @@ export function dialogName(opts: { title?: unknown; message?: unknown }): Record
 function overlayName(attrs: Record<string, unknown>, dialog: boolean): Record<string, unknown> {
   const set = attrs.closeOnClickOverlay ?? attrs['close-on-click-overlay']
   const closes = set === undefined ? !dialog : set !== false && set !== 'false'
-  if (!closes) return {}
-  return { overlayProps: { 'aria-label': '关闭', ...((attrs.overlayProps as object | undefined) ?? {}) } }
+  // A pop-up with a title (an action sheet's) is named by it, unless it was given a name.
+  const named = !dialog && typeof attrs.title === 'string' && attrs.title && !attrs['aria-label'] ? { 'aria-label': attrs.title } : {}
+  if (!closes) return named
+  return { ...named, overlayProps: { 'aria-label': '关闭', ...((attrs.overlayProps as object | undefined) ?? {}) } }
 }
 
 function layered(name: string, inner: Component, dialog = false) {
