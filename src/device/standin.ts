@@ -126,6 +126,7 @@ function mountSheet(): void {
           position: 'bottom',
           round: true,
           closeOnClickOverlay: false,
+          'aria-label': current ? `模拟设备服务：${current.req.title}` : '模拟设备服务',
           closeOnPopstate: false,
           zIndex: standinZIndex,
           class: 'nv-standin',
