@@ -1,6 +1,6 @@
 // Small looks at phone width, measured in the browser: rows of one list share one type size, a form
 // label stands on its input's line, the real-name trail marks where the member is, and the web page
-// screen's bar names the page.
+// screen's bar names the page, and a toast with a mark keeps a short message on one line.
 import { beforeEach, describe, expect, it } from 'vitest'
 import { pastLoadCover, top, useApp } from './harness'
 import { unverifiedMemberOut } from '../standin/fixtures/members'
@@ -48,6 +48,19 @@ describe('looks', () => {
       .evaluateAll((steps) => steps.slice(0, 2).map((s) => getComputedStyle(s).color))
     expect(nowColour).not.toBe(nextColour)
     await app.shot('looks-realname')
+  })
+
+  it('a toast with a mark: a seven-character message stands on one line', async () => {
+    await app.signIn()
+    const page = await app.open('#/pages_sub/income_red_with')
+    await top(page).getByTestId('chip').first().waitFor()
+    // No amount chosen: the error toast with its mark.
+    await top(page).getByTestId('with-submit').click()
+    const text = page.locator('.van-toast--fail .van-toast__text')
+    await text.waitFor()
+    expect(await text.textContent()).toBe('请选择提现金额')
+    const [height, lineHeight] = await text.evaluate((el) => [el.getBoundingClientRect().height, parseFloat(getComputedStyle(el).lineHeight)])
+    expect(height).toBeLessThan(lineHeight * 1.5)
   })
 
   it.each([

@@ -7,5 +7,6 @@ import 'vant/es/popup/index.css'
 import 'vant/es/loading/index.css'
 import 'vant/es/toast/index.css'
 import '@/static/css/kit-icons.css'
+import '@/static/css/kit-toast.css'
 
 export { allowMultipleToast, showLoadingToast, showToast } from 'vant'
