@@ -23,6 +23,37 @@ describe('looks', () => {
     await app.shot('looks-settings')
   })
 
+  it('settings: each row\'s arrow stands on the middle line of its title', async () => {
+    await app.signIn()
+    const page = await app.open('#/pages_sub/setting')
+    const cell = top(page).getByTestId('cell-personal')
+    await cell.waitFor()
+    await pastLoadCover(top(page)).catch(() => undefined)
+    const title = (await cell.locator('.van-cell__title').boundingBox())!
+    const arrow = (await cell.locator('.van-cell__right-icon').boundingBox())!
+    const clip = { x: Math.floor(arrow.x), y: Math.floor(title.y) - 8, width: Math.ceil(arrow.width), height: Math.ceil(title.height) + 16 }
+    const shot = await page.screenshot({ clip })
+    // The drawing's ink, read from the picture's pixels in a page of its own (the app's policy
+    // keeps such pictures out of its own pages).
+    const reader = await app.context.newPage()
+    const [first, last, height] = await reader.evaluate(async (b64) => {
+      const img = new Image()
+      img.src = `data:image/png;base64,${b64}`
+      await img.decode()
+      const canvas = document.createElement('canvas')
+      Object.assign(canvas, { width: img.width, height: img.height })
+      const g = canvas.getContext('2d')!
+      g.drawImage(img, 0, 0)
+      const d = g.getImageData(0, 0, img.width, img.height).data
+      const inked: number[] = []
+      for (let y = 0; y < img.height; y++) for (let x = 0; x < img.width; x++) if (d[(y * img.width + x) * 4] < 235) inked.push(y)
+      return [Math.min(...inked), Math.max(...inked), img.height]
+    }, shot.toString('base64'))
+    await reader.close()
+    const inkMiddle = (first + last) / 2 / (height / clip.height)
+    expect(Math.abs(clip.y + inkMiddle - (title.y + title.height / 2))).toBeLessThanOrEqual(1.5)
+  })
+
   it('real-name form: each label on its input\'s line, and the trail marks its first step', async () => {
     await app.signIn(unverifiedMemberOut)
     const page = await app.open('#/pages_sub/rank_person')
