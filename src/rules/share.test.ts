@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { presetOutcome, sharedCards, type PlatformName } from '@/device'
-import { emptyShareInfo, goAddress, inviteShareInfo, mapLink, postShareInfo, queryComponent, shareMiniProgramCard } from './share'
+import { emptyShareInfo, goAddress, inviteShareInfo, mapLink, postShareInfo, shareMiniProgramCard } from './share'
 import { ownMiniProgramId } from '@/util/settings'
 import { mapSourceAppId, shareCardImageUrl, shareCardWebUrl, tencentMapKey } from '@/util/serviceSettings'
 
@@ -123,11 +123,6 @@ describe('map links', () => {
 
   it('returns no link for cancel or an unknown entry', () => {
     for (const index of [0, 4, -1, Number.NaN]) expect(mapLink('android', index, { ...place, address: 'x' })).toBeNull()
-  })
-
-  it('a lone surrogate in the address does not make the encoder throw', () => {
-    expect(queryComponent('文三路\uD800号')).toBe(`${encodeURIComponent('文三路')}%EF%BF%BD${encodeURIComponent('号')}`)
-    expect(queryComponent(null)).toBe('')
   })
 })
 

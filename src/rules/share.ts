@@ -5,8 +5,6 @@ import { ownMiniProgramId } from '@/util/settings'
 import { mapSourceAppId, shareCardImageUrl, shareCardWebUrl, tencentMapKey } from '@/util/serviceSettings'
 import { queryComponent, str } from '@/util/value'
 
-export { queryComponent }
-
 /** A share card: opened at `path` in the mini-program edition when tapped. */
 export interface ShareInfo {
   title: string

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isOn, same, str, toNumber } from './value'
+import { isOn, queryComponent, same, str, toNumber } from './value'
 
 describe('server values', () => {
   it.each([
@@ -53,5 +53,12 @@ describe('server values', () => {
     ['a date', new Date(0), ''],
   ])('str of %s is %j', (_what, v, text) => {
     expect(str(v)).toBe(text)
+  })
+})
+
+describe('queryComponent', () => {
+  it('a lone surrogate does not make the encoder throw', () => {
+    expect(queryComponent('文三路\uD800号')).toBe(`${encodeURIComponent('文三路')}%EF%BF%BD${encodeURIComponent('号')}`)
+    expect(queryComponent(null)).toBe('')
   })
 })
