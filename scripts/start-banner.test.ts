@@ -4,7 +4,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { get } from 'node:http'
 import { startStandin, type Standin } from '../standin/server'
-import { startBanner } from './start-banner'
+import { lotteryRoute, startBanner } from './start-banner'
+import { findRoute } from '../src/routes'
 
 describe('the start printout', () => {
   let s: Standin
@@ -32,6 +33,12 @@ describe('the start printout', () => {
       }).on('error', fail)
     })
     expect([opened.status, Array.isArray(JSON.parse(opened.body))]).toEqual([200, true])
+  })
+
+  it('gives the address of the lottery, which no screen of the browser app opens', () => {
+    const text = startBanner('http://127.0.0.1:5300/', s.urls.own)
+    expect(text).toContain(`open http://127.0.0.1:5300/#${lotteryRoute}?home=ok`)
+    expect(findRoute(lotteryRoute)?.guest).toBe(true)
   })
 
   it('names only the address for an app built against a real API', () => {
