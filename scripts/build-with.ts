@@ -9,9 +9,9 @@ export interface BuildRun {
   said: string
 }
 
-export function buildWith(settings: Record<string, string | undefined>, outDir: string): BuildRun {
+export function buildWith(settings: Record<string, string | undefined>, outDir: string, args: string[] = []): BuildRun {
   const inherited = Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('VITE_')))
-  const r = spawnSync(process.execPath, [resolve('node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'error', '--outDir', outDir], {
+  const r = spawnSync(process.execPath, [resolve('node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'error', '--outDir', outDir, ...args], {
     env: { ...inherited, ...settings },
     encoding: 'utf8',
     timeout: 120_000,

@@ -23,9 +23,9 @@ const without = (name: keyof typeof production): Env => ({ ...production, [name]
 const out = mkdtempSync(join(tmpdir(), 'nuvilo-build-'))
 afterAll(() => rmSync(out, { recursive: true, force: true }))
 
-function build(env: Env) {
+function build(env: Env, args: string[] = []) {
   const outDir = join(out, String(readdirSync(out).length))
-  return { ...buildWith(env, outDir), outDir }
+  return { ...buildWith(env, outDir, args), outDir }
 }
 
 function bundled(outDir: string): string {
@@ -65,9 +65,13 @@ describe('production build settings', () => {
     expect(() => readdirSync(r.outDir)).toThrow()
   })
 
-  it("a complete production setting builds, without the stand-in's values or the simulated device", () => {
+  // The unit tests' mode names no stand-in: built in it, a deployment's setting is still production.
+  it.each([
+    ['', []],
+    [' in the unit tests\' mode', ['--mode', 'test']],
+  ])("a complete production setting builds%s, without the stand-in's values or the simulated device", (_, args) => {
     expect(isProductionBuild(production)).toBe(true)
-    const r = build(production)
+    const r = build(production, args)
     expect(r.status, r.said).toBe(0)
     const code = bundled(r.outDir)
     const holds = (texts: string[]) => texts.filter((t) => code.includes(t))
