@@ -6,6 +6,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { pastLoadCover, top, untilTop, useApp } from './harness'
+import { openRealNameOver, startRealNamePayment } from './real-name'
 import { xihu } from './places'
 import { demandTable } from '../standin/fixtures/demands'
 import { unverifiedMemberOut } from '../standin/fixtures/members'
@@ -129,14 +130,8 @@ describe('the main screens at 200 % text', () => {
   it('payment sheet: text stays readable and the pay button on screen', async () => {
     await app.signIn(unverifiedMemberOut)
     const page = await opened('#/pages/home', '/pages/home')
-    await page.evaluate(() => (location.hash = '#/pages_sub/rank_person'))
-    await untilTop(page, '/pages_sub/rank_person')
-    await pastLoadCover(top(page))
-    const t = top(page)
-    await t.getByTestId('rank-idcard').locator('input').fill('330106199003071236')
-    await t.getByTestId('agree-box').click()
-    await t.getByTestId('pay-submit').click()
-    await page.getByTestId('pay-wxpay').waitFor()
+    await openRealNameOver(page)
+    await startRealNamePayment(page)
     await page.waitForTimeout(400)
     await app.shot('large-text-payment')
     expect(await clippedText(page)).toEqual([])

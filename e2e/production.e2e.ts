@@ -7,7 +7,8 @@ import { mkdirSync, rmSync } from 'node:fs'
 import { resolve } from 'node:path'
 import type { Server } from 'node:http'
 import type { BrowserContext, Page } from 'playwright-core'
-import { pastLoadCover, top, untilTop, useApp } from './harness'
+import { top, untilTop, useApp } from './harness'
+import { openRealNameOver, startRealNamePayment } from './real-name'
 import { buildWith } from '../scripts/build-with'
 import { serveStatic } from '../scripts/static'
 import { seedMembers, unverifiedMemberOut } from '../standin/fixtures/members'
@@ -85,14 +86,8 @@ describe('a production build in the browser', () => {
     await app.page.clock.install()
     const page = await open('#/pages/home')
     await untilTop(page, '/pages/home')
-    await page.evaluate(() => (location.hash = '#/pages_sub/rank_person'))
-    await untilTop(page, '/pages_sub/rank_person')
-    await pastLoadCover(top(page))
-    const t = top(page)
-    await t.getByTestId('rank-idcard').locator('input').fill('330106199003071236')
-    await t.getByTestId('agree-box').click()
-    await t.getByTestId('pay-submit').click()
-    await page.getByTestId('pay-wxpay').waitFor()
+    await openRealNameOver(page)
+    await startRealNamePayment(page)
     await page.getByTestId('payment-pay').click()
     await page.getByText('支付失败', { exact: true }).waitFor()
     await app.shot('production-payment-failed')

@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { pastLoadCover, useApp } from './harness'
+import { startRealNamePayment } from './real-name'
 import { unverifiedMemberOut, memberTable } from '../standin/fixtures/members'
 
 const ID = '330106199003071236'
@@ -37,14 +38,8 @@ describe('real-name verification in the browser', () => {
     return page
   }
 
-  /** Fills the ID number, ticks the agreement and pays in the sheet. */
-  async function pay(page: Page): Promise<void> {
-    const t = top(page)
-    await t.getByTestId('rank-idcard').locator('input').fill(ID)
-    await t.getByTestId('agree-box').click()
-    await t.getByTestId('pay-submit').click()
-    await page.getByTestId('pay-wxpay').waitFor()
-  }
+  /** Fills the ID number, ticks the agreement and opens the payment sheet. */
+  const pay = (page: Page) => startRealNamePayment(page, ID)
 
   /** The sheet asks every 3 s whether the payment arrived: jump to its checks until one confirms. */
   async function untilConfirmed(page: Page): Promise<void> {
