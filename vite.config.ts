@@ -24,12 +24,13 @@ export default defineConfig(({ command, mode }) => {
     plugins: [
       {
         // A production build carries the deployment's own signing values and talks to its API over
-        // https only; it is refused rather than shipped with the stand-in's.
+        // https only; it is refused rather than shipped with the stand-in's. A stand-in build talks
+        // to this machine only.
         name: 'nuvilo-production-settings',
         apply: 'build',
         configResolved() {
           const faults = productionSettingFaults(env)
-          if (faults.length) throw new Error(`production build refused:\n${faults.map((f) => `  ${f}`).join('\n')}`)
+          if (faults.length) throw new Error(`build refused:\n${faults.map((f) => `  ${f}`).join('\n')}`)
         },
       },
       vue(),

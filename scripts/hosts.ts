@@ -62,6 +62,26 @@ export function isProductionBuild(env: Env): boolean {
   return !!env.VITE_OWN_API_HOST && env.VITE_STANDIN !== '1' && env.VITE_TEST_HOOKS !== '1'
 }
 
+const loopbackHost = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/
+
+/**
+ * A stand-in build answers payments and device services on its simulated sheet and posts the
+ * gateway's notice itself: pointed at a real server, it would let members "pay" there. So its
+ * hosts must be on this machine.
+ */
+function standinHostFaults(env: Env): string[] {
+  const hosts = apiHostsFromEnv(env)
+  return services.flatMap((s, i) => {
+    let host = ''
+    try {
+      host = new URL(hosts[i]).hostname
+    } catch {
+      // not an address at all
+    }
+    return loopbackHost.test(host) ? [] : [`${hostVariables[s]} is not on this machine (${hosts[i]}), but VITE_STANDIN=1 marks a build against the stand-in servers`]
+  })
+}
+
 /** Settings a production build may not go without, with the stand-in value it may not carry. */
 export const deploymentSecrets: Record<string, string> = {
   VITE_SIGNING_SALT: standinSigningSalt,
@@ -71,9 +91,11 @@ export const deploymentSecrets: Record<string, string> = {
 /**
  * What keeps these settings from making a production build, one line per variable: a shared
  * signing value missing or the stand-in's own, an API host not served over https (the session
- * token and the members' details travel on it). Empty when the build may go ahead, or is none.
+ * token and the members' details travel on it). For a stand-in build: an API host off this
+ * machine. Empty when the build may go ahead.
  */
 export function productionSettingFaults(env: Env): string[] {
+  if (env.VITE_STANDIN === '1') return standinHostFaults(env)
   if (!isProductionBuild(env)) return []
   const faults: string[] = []
   for (const [name, standin] of Object.entries(deploymentSecrets)) {

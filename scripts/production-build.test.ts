@@ -49,6 +49,8 @@ describe('production build settings', () => {
     ['a complete production setting', production, []],
     // not production builds: the stand-in's own settings are theirs to use
     ['a stand-in build', { VITE_STANDIN: '1', VITE_OWN_API_HOST: 'http://127.0.0.1:6301' }, []],
+    // a stand-in build simulates payments: never against a real server
+    ['a stand-in build with a real own host', { ...production, VITE_STANDIN: '1' }, ['VITE_OWN_API_HOST is not on this machine', 'VITE_REGION_API_HOST is not on this machine', 'VITE_JOB_API_HOST is not on this machine']],
     ['a test build', { VITE_TEST_HOOKS: '1' }, []],
     ['no own host', {}, []],
   ])('%s: refused for %j', (_, env, faults) => {
@@ -60,7 +62,7 @@ describe('production build settings', () => {
   it('a build with a missing salt stops, naming the variable, and writes nothing', () => {
     const r = build(without('VITE_SIGNING_SALT'))
     expect(r.status).not.toBe(0)
-    expect(r.said).toContain('production build refused')
+    expect(r.said).toContain('build refused')
     expect(r.said).toContain('VITE_SIGNING_SALT is not set')
     expect(() => readdirSync(r.outDir)).toThrow()
   })
