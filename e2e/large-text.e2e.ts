@@ -125,6 +125,15 @@ describe('the main screens at 200 % text', () => {
     await app.shot('large-text-public_info')
     expect(await clippedText(page)).toEqual([])
     expect(await reachable(top(page).getByTestId('phone-btn'))).toBe(true)
+    // Scrolled to its end, the last of the post clears the bottom bar, which large text makes taller.
+    const clear = await top(page)
+      .getByTestId('bottom-bar')
+      .evaluate((bar) => {
+        const content = bar.previousElementSibling?.previousElementSibling as HTMLElement
+        for (let box: HTMLElement | null = content; box; box = box.parentElement) if (box.scrollHeight > box.clientHeight) box.scrollTop = box.scrollHeight
+        return bar.getBoundingClientRect().top - content.getBoundingClientRect().bottom
+      })
+    expect(clear).toBeGreaterThanOrEqual(-1)
   })
 
   it('payment sheet: text stays readable and the pay button on screen', async () => {
