@@ -5,6 +5,8 @@ import { contentSecurityPolicy } from './scripts/csp.ts'
 import { apiHostsFromEnv, productionSettingFaults } from './scripts/hosts.ts'
 import { entryKitBase } from './scripts/kit-base.ts'
 
+const firstCalls = fileURLToPath(new URL('./src/start.ts', import.meta.url))
+
 /** The own API's origin, which the first screen calls at once: connected to while the entry loads. */
 function preconnect(env: Record<string, string>): string {
   if (env.VITE_TEST_HOOKS === '1') return ''
@@ -86,6 +88,28 @@ export default defineConfig(({ command, mode }) => {
         resolveId(source: string, importer: string | undefined) {
           if (source !== './lang/zh-CN.mjs' || !importer?.replace(/\\/g, '/').endsWith('/vant/es/locale/index.mjs')) return null
           return fileURLToPath(new URL('./src/kit-texts.ts', import.meta.url))
+        },
+      },
+      {
+        // The home tab's first calls leave from a small module of their own (start.ts, an entry of
+        // its own that the app's entry imports): the page loads it beside the entry and runs it as
+        // soon as it is in, so the calls are in flight while the rest of the app's code still
+        // streams in. The entry finds it run already and shares its request layer.
+        name: 'nuvilo-first-calls',
+        apply: 'build',
+        options(options) {
+          const input = options.input
+          const pages = typeof input === 'string' ? { index: input } : Array.isArray(input) ? Object.fromEntries(input.map((file, i) => [`page${i}`, file])) : input
+          return { ...options, input: { ...pages, start: firstCalls } }
+        },
+        transformIndexHtml: {
+          order: 'post',
+          handler(html: string, ctx: { path: string; bundle?: Record<string, { type: string; isEntry?: boolean; name?: string; fileName: string }> }) {
+            const start = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && c.isEntry && c.name === 'start')
+            if (!start || ctx.path !== '/index.html') return html
+            const tag = `<script type="module" async crossorigin src="./${start.fileName}"></script>`
+            return html.replace(/\s*<link rel="modulepreload" crossorigin href="[^"]*">/g, (link) => (link.includes(start.fileName) ? '' : link)).replace('<script type="module"', `${tag}\n    <script type="module"`)
+          },
         },
       },
       {

@@ -18,7 +18,7 @@
 import { build } from 'vite'
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
 import { spawn } from 'node:child_process'
-import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs'
+import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -490,6 +490,7 @@ async function lighthouseScore(): Promise<void> {
       const lhr = r?.lhr
       if (!lhr) throw new Error('Lighthouse returned nothing')
       const a = (id: string) => Number(lhr.audits[id]?.numericValue ?? NaN)
+      if (process.env.BENCH_LH_DUMP) writeFileSync(`${process.env.BENCH_LH_DUMP}-${i}.json`, JSON.stringify(lhr))
       if (process.env.BENCH_LH_DETAIL) console.log(JSON.stringify(lhr.audits['largest-contentful-paint-element']?.details).slice(0, 600), JSON.stringify(lhr.audits['long-tasks']?.details).slice(0, 800))
       for (const ref of lhr.categories.accessibility?.auditRefs ?? []) {
         const audit = lhr.audits[ref.id]

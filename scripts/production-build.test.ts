@@ -81,4 +81,22 @@ describe('production build settings', () => {
     // the stand-in's values, the sheet, its simulated carrier token and WeChat code
     expect(holds([standinSigningSalt, standinLumetKey, '模拟设备服务', 'nv-standin', 'standin-wxcode-', 'standin-openid-'])).toEqual([])
   })
+
+  it("sends the home tab's first calls from a small module of its own, loaded ahead of the entry, which holds neither the framework nor the kit", () => {
+    const r = build(production)
+    expect(r.status, r.said).toBe(0)
+    const html = readFileSync(join(r.outDir, 'index.html'), 'utf8')
+    const scripts = [...html.matchAll(/<script type="module"([^>]*) src="\.\/assets\/([^"]+)"/g)].map((m) => ({ async: m[1].includes('async'), file: m[2] }))
+    expect(scripts.map((s) => s.file.replace(/-[\w-]+\.js$/, ''))).toEqual(['start', 'index'])
+    expect(scripts[0].async).toBe(true)
+    const first = readFileSync(join(r.outDir, 'assets', scripts[0].file), 'utf8')
+    const entry = readFileSync(join(r.outDir, 'assets', scripts[1].file), 'utf8')
+    // The entry takes the same module (one request layer, one set of calls in flight) rather than a copy.
+    expect(entry).toContain(`from"./${scripts[0].file}"`)
+    expect(first).not.toMatch(/from"\.\//)
+    // Vue's markers, the kit's class names
+    expect(['__v_isRef', '__vccOpts', 'van-toast'].filter((t) => first.includes(t))).toEqual([])
+    expect(first).toContain('/demand/getList')
+  })
 })
+

@@ -12,11 +12,14 @@ import { bundleScreen, startRuntime } from './runtime'
 // The home tab is the first screen of nearly every start (and the advert's next one): its code
 // comes with the entry rather than a round trip after it.
 import HomeScreen from './pages/index.vue'
-import { getNetworkType, inNextTask, testHooksEnabled, whenIdle } from './device'
+import { getNetworkType, provideToastKit, inNextTask, testHooksEnabled, whenIdle } from './device'
 import { startApp } from './rules/startup'
 import { preloadKit } from './ui-kit'
 import { preloadScreenFiles } from './routes'
 
+// The toasts' chunk is named here rather than in the device services, which the first calls'
+// module (start.ts) shares: that module then leads neither to the kit nor to the framework.
+provideToastKit(() => import('./device/toastKit'))
 bundleScreen('/pages/index', HomeScreen)
 // Three short tasks rather than one long one: the modules and the first calls (this one), then the
 // app object, the store and the launch hooks, then the first drawing. The first page is on the

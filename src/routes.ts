@@ -4,6 +4,7 @@
 // screen, so adding a screen never needs an edit here.
 import type { Component } from 'vue'
 import appConfig from './app.config'
+import { namedPaths } from './paths'
 
 export type AnimationType = 'fade-in' | 'slide-in-bottom'
 
@@ -145,48 +146,7 @@ export function readQuery<P extends RoutePath>(path: P, query: Readonly<Record<s
   return out as RouteQuery<P>
 }
 
-/** The paths screens open most, named once. */
-export const paths = {
-  advert: '/pages/advert',
-  home: '/pages/index',
-  find: '/pages/find',
-  publish: '/pages/public_tab',
-  earn: '/pages/message',
-  mine: '/pages/home',
-  login: '/pages_sub/login',
-  detail: '/pages_sub/public_info',
-  member: '/pages_sub/member_demand',
-  categoryList: '/pages_sub/public_limit',
-  search: '/pages_sub/public_search',
-  districtPicker: '/pages_sub/district_change',
-  cityPicker: '/pages_sub/city_change',
-  placePicker: '/pages_sub/area_choose',
-  webPage: '/pages_sub/webnet',
-  feedbackEdit: '/pages_sub/my_feed_edit',
-  feedbackList: '/pages_sub/my_feed_list',
-  feedbackInfo: '/pages_sub/my_feed_info',
-  balanceLog: '/pages_sub/money_info',
-  withdrawal: '/pages_sub/money_withdrawal',
-  inviteRecord: '/pages_sub/please_record',
-  shareRecord: '/pages_sub/share_record',
-  register: '/pages_sub/forget',
-  inviteSignIn: '/pages_sub/share_login',
-  inviteRegister: '/pages_sub/share_regist',
-  groupJoin: '/pages_sub/join_ewm',
-  publishForm: '/pages_sub/public_add',
-  editForm: '/pages_sub/public_edit',
-  myPosts: '/pages_sub/my_public',
-  realName: '/pages_sub/rank_person',
-  realNameResult: '/pages_sub/rank_status',
-  footprints: '/pages_sub/my_footprint',
-  pinnedList: '/pages_sub/my_topmessage',
-  refreshedList: '/pages_sub/my_refrashmessage',
-  collections: '/pages_sub/my_collect',
-  settings: '/pages_sub/setting',
-  profileEdit: '/pages_sub/set_user',
-  customerService: '/pages_sub/customer_service',
-  redPacket: '/pages_sub/income_red',
-  redPacketWithdrawal: '/pages_sub/income_red_with',
-} as const satisfies Record<string, RoutePath>
+/** The paths screens open most, named once (paths.ts); each one a route of the table. */
+export const paths = namedPaths satisfies Record<string, RoutePath>
 
 export const entryPath = appConfig.entryPath

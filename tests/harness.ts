@@ -39,6 +39,9 @@ import { preloadKit } from '@/ui-kit'
 import { createPageContext, pageContextKey, type PageContext } from '@/runtime/hooks'
 import { push, switchTab, stack, resetRuntime } from '@/runtime/navigator'
 import { findRoute } from '@/routes'
+// As in the app, where the start-up rules load it: the request layer sends an expired session's
+// member to sign-in through the login guard.
+import '@/util/loginGuard'
 import type { Query } from '@/runtime/query'
 
 export { flushPromises }

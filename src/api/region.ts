@@ -2,6 +2,7 @@
 // region and banners) on the own API. The pickers' calls (city list, districts, places, reverse
 // geocoding) are in places.ts.
 import { member, requestService } from '@/util/request'
+import { recordRows, str } from '@/util/value'
 
 /** A number or its decimal text, as the server sends codes and coordinates. */
 export type ServerValue = string | number
@@ -84,4 +85,9 @@ export function getRegionByCode(adcode: string) {
 /** The district's banner pictures. */
 export function getBanners(adcode: string) {
   return requestService._get<BannerRow[]>('/region/getbanner', member({ adcode }))
+}
+
+/** The banner's pictures, in order, from its reply's rows. */
+export function bannerPictures(rows: unknown): string[] {
+  return recordRows<{ pic_url_show?: unknown }>(rows).map((row) => str(row.pic_url_show))
 }

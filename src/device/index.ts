@@ -5,7 +5,8 @@
 //   ui:        showToast({title, icon?, duration?, mask?}), hideToast, showLoading(title), hideLoading,
 //              showWaiting(title), hideWaiting(); the kit's toast arrives in a chunk of its own
 //              (preloadToasts() ahead of the first toast; a toast asked for before it shows when it
-//              arrives, or as a plain box when it cannot)
+//              arrives, or as a plain box when it cannot); provideToastKit(fetch) names that chunk, once,
+//              at the app's start (main.ts; the first calls' module must not lead to the kit)
 //   dialogs:   showModal({title?, content, showCancel?, confirmText?, cancelText?}) -> {confirm, cancel},
 //              showActionSheet({itemList, title?, cancelText?}) -> {tapIndex} | null (cancel),
 //              showAlert(content, title?)

@@ -68,6 +68,7 @@ describe('a toast asked for before the kit has arrived', () => {
       return { allowMultipleToast: vi.fn(), showToast: make('toast'), showLoadingToast: make('loading') }
     })
     const ui = await import('./ui')
+    ui.provideToastKit(() => import('./toastKit'))
     return { ui, open }
   }
   const plain = () => [...document.querySelectorAll('.nv-plain-toast')].map((e) => e.textContent)

@@ -22,8 +22,18 @@ type ToastKit = typeof import('./toastKit')
 
 let kit: ToastKit | undefined
 
+// The kit's chunk is named by the app as it starts (main.ts), not here: the home tab's first calls
+// go out through a request layer that reaches these toasts, from a small first module (start.ts)
+// that must not lead to the kit and the framework it is built on.
+let fetchToastKit: () => Promise<ToastKit> = () => Promise.reject(new Error('the toasts have no source yet'))
+
+/** Names the chunk the toasts are drawn with (toastKit.ts). */
+export function provideToastKit(fetch: () => Promise<ToastKit>): void {
+  fetchToastKit = fetch
+}
+
 const loadToastKit = loadOnce(() =>
-  import('./toastKit').then((k) => {
+  fetchToastKit().then((k) => {
     // The loading cover and the toasts are separate instances, so a call that ends while another
     // call's error toast shows does not close that toast, and a toast does not lift the cover of
     // a call still running.

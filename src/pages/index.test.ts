@@ -291,7 +291,7 @@ describe('home feed blocks', () => {
     net.answer({ '/config/getByName': () => new Promise<never>(() => undefined) })
     const view = mountHome()
     await vi.waitFor(() => expect(view.findAll(tid('post-card'))).toHaveLength(10))
-    expect(view.findAll(tid('banner-pic'))).toHaveLength(2)
+    await vi.waitFor(() => expect(view.findAll(tid('banner-pic'))).toHaveLength(2))
     await vi.waitFor(() => expect(view.find(tid('notice')).exists()).toBe(true))
   })
 

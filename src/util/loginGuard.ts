@@ -5,6 +5,7 @@
 import { addBackInterceptor, addInterceptor, currentPage, push, type NavOp, type PageInstance } from '@/runtime'
 import { getStorageSync } from '@/device'
 import { paths, routes } from '@/routes'
+import { installSignIn } from './request'
 
 export const loginPath = paths.login
 
@@ -58,6 +59,16 @@ export function leaveSignIn(pages: readonly PageInstance[], count: number): numb
   while (k < pages.length && !guest.has(pages[pages.length - 1 - k].path)) k++
   return k
 }
+
+// The request layer sends an expired session's member to sign-in through these.
+installSignIn({
+  shownAt: () => currentPage()?.ctx.shownAt ?? -Infinity,
+  onSignInPage,
+  signInDeclined,
+  openSignIn: () => {
+    if (!onSignInPage()) void push(loginPath)
+  },
+})
 
 export const loginGuard = {
   /** Installs the check on push, redirect, relaunch and switch-tab, and the sign-in back out on back. */

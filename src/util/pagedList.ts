@@ -6,7 +6,7 @@
 // write `up` themselves: `pageLoader` builds it from a request, a filter and the row list.
 import { reactive, toRaw, type Ref } from 'vue'
 import { nextTurn } from '@/device'
-import type { ApiReply, PagedData, PageQuery, Params } from './request'
+import { defaultPageSize, type ApiReply, type PagedData, type PageQuery, type Params } from './request'
 import { recordRows, same } from './value'
 
 /** The page the control asks for. `gen` ties it to the restart it was asked under. */
@@ -47,7 +47,7 @@ export interface DownOption {
   auto?: boolean
 }
 
-export const defaultPageSize = 10
+export { defaultPageSize }
 /** Restarts on code 420 in a row, without a 200 between, before the page ends as failed. */
 export const max420Restarts = 3
 /** The control's own end text, kept by the tab boxes. */

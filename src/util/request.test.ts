@@ -14,6 +14,8 @@ const push = vi.fn(async (_url: string) => true)
 vi.mock('@/runtime', async (orig) => ({ ...(await orig<object>()), push: (url: string) => push(url) }))
 
 import { RequestFailure, requestService, resetRequestState, resolveUrl, sendAhead, sendRequest } from './request'
+// The login guard gives the layer the page stack it sends an expired session's member through.
+import './loginGuard'
 import { apiBases, signingSalt } from './settings'
 import { installSessionHooks, useAppStore } from '@/store/app'
 import { getStorageSync, setStorageSync } from '@/device/storage'
@@ -252,6 +254,24 @@ describe('calls sent ahead of their screen', () => {
     vi.setSystemTime(1_700_000_060_000)
     await requestService._get('/ad/getList', { adcode: '100000' })
     expect(net.calls).toHaveLength(2)
+  })
+
+  it('an expiry sent ahead is handled when the screen takes it, as the screen\'s own would be', async () => {
+    vi.useFakeTimers()
+    const store = useAppStore()
+    store.changeToken('t-1')
+    net.hold()
+    answerAll(() => reply(430, null, '请先登录'))
+    sendAhead(() => void requestService._get('/region/getbanner', { adcode: '100000' }))
+    await net.release()
+    await vi.advanceTimersByTimeAsync(500)
+    // Before its screen asks, the reply waits untouched: the page stack may not be there yet.
+    expect([store.token, push.mock.calls.length]).toEqual(['t-1', 0])
+    await expect(requestService._get('/region/getbanner', { adcode: '100000' })).resolves.toMatchObject({ code: 430 })
+    expect(store.token).toBe('')
+    await vi.advanceTimersByTimeAsync(100)
+    expect(push.mock.calls).toEqual([['/pages_sub/login']])
+    expect(net.calls).toHaveLength(1)
   })
 
   it('a failed call sent ahead shows its one toast, and the screen that takes it sees the failure', async () => {

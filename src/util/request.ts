@@ -1,15 +1,14 @@
 // Request layer ($http): picks the API base, adds the signed fields every request carries, shows the
 // loading cover on request, reports transport failures with one toast and handles an expired
-// session (code 430) in one place for the whole app.
+// session (code 430) in one place for the whole app. It imports neither the page stack nor the
+// store (both are installed into it), so the home tab's first calls can go out through it before
+// the rest of the app has arrived (src/start.ts).
 import { gestureAfter, gestureWithin, getStorageSync, hideLoading, removeStorageSync, setStorageSync, showLoading, showToast } from '@/device'
-import { currentPage, push } from '@/runtime'
 import appConfig from '@/app.config'
-import { paths } from '@/routes'
 import { same } from './value'
 import { signedFields } from './signing'
 import { apiBases, deploymentSettings, signingSalt } from './settings'
 import { digestHelpers } from './digest'
-import { onSignInPage, signInDeclined } from './loginGuard'
 
 export interface ApiReply<T = unknown> {
   code: number
@@ -22,6 +21,9 @@ export interface PageQuery {
   page: number
   limit: number
 }
+
+/** The page size of a list that asks for none of its own. */
+export const defaultPageSize = 10
 
 /** `data` of a paged reply. */
 export interface PagedData<T> {
@@ -58,7 +60,6 @@ export class RequestFailure extends Error {
 export const requestTimeoutMs = appConfig.networkTimeout.request
 export const loadingTitle = '请等待'
 export const networkFailureText = '网络不稳定'
-export const loginPath = paths.login
 /** Storage key that holds back further sign-in pushes while one expiry is being handled. */
 export const jumpKey = 'jump'
 
@@ -128,6 +129,27 @@ export function member<P extends Params>(params: P = {} as P): { user_token: str
   return { user_token: session.token(), ...params }
 }
 
+/**
+ * What the layer needs of the page stack to handle an expired session. The login guard installs
+ * the navigator's when it loads; until then no screen shows and sign-in opens nowhere.
+ */
+export interface SignInHooks {
+  /** When the screen on top was last shown (Date.now() time); -Infinity while none is. */
+  shownAt(): number
+  /** Sign-in (or a registration screen reached from it) is on top. */
+  onSignInPage(): boolean
+  /** The member backed out of sign-in and has no session since. */
+  signInDeclined(): boolean
+  /** Opens sign-in unless it is on top already. */
+  openSignIn(): void
+}
+
+let signIn: SignInHooks = { shownAt: () => -Infinity, onSignInPage: () => false, signInDeclined: () => false, openSignIn: () => undefined }
+
+export function installSignIn(hooks: SignInHooks): void {
+  signIn = hooks
+}
+
 /** How recent a tap must be for a call to count as asked for by the user. */
 const tapWindowMs = 1500
 
@@ -141,26 +163,24 @@ interface SentCall {
 
 /** A call sent now follows a tap made on the screen that is showing. */
 function sentByTap(): boolean {
-  return gestureWithin(tapWindowMs) && gestureAfter(currentPage()?.ctx.shownAt ?? -Infinity)
+  return gestureWithin(tapWindowMs) && gestureAfter(signIn.shownAt())
 }
 
 function handleExpiry(options: RequestOptions, call: SentCall): void {
   // Read while the session that just ended is still stored: a member who signed in since a back
   // out is sent to sign-in again.
-  const declined = signInDeclined()
+  const declined = signIn.signInDeclined()
   session.expired()
   // Sign-in is showing: another on top would only be one more to close. And a member who backed
   // out of it is sent there again only by a tap, never by a screen reloading by itself.
-  if (onSignInPage() || (declined && !call.byTap)) return
+  if (signIn.onSignInPage() || (declined && !call.byTap)) return
   if (getStorageSync(jumpKey) !== '') return
   setStorageSync(jumpKey, 'true')
   if (options.login === 'nologin') {
     setTimeout(() => removeStorageSync(jumpKey), 1000)
     return
   }
-  setTimeout(() => {
-    if (!onSignInPage()) void push(loginPath)
-  }, 100)
+  setTimeout(() => signIn.openSignIn(), 100)
   setTimeout(() => removeStorageSync(jumpKey), 3000)
 }
 
@@ -203,8 +223,10 @@ async function transport(url: string, method: Method, params: Params, headers: R
 }
 
 // Calls sent ahead of the screen that needs them (the home tab's first calls, sent while the app
-// starts): the screen's own call with the same method, path, parameters and options takes the
-// reply of the one in flight instead of sending a second. Each is taken once, for a short while.
+// starts, before the page stack and the store are there): the screen's own call with the same
+// method, path, parameters and options takes the reply of the one in flight instead of sending a
+// second, and handles it then as it would its own (loading cover, toast, expiry). Each is taken
+// once, for a short while.
 const ahead = new Map<string, Promise<ApiReply>>()
 let sendingAhead = false
 let aheadUntil = 0
@@ -221,7 +243,10 @@ function callKey(path: string, params: Params, options: RequestOptions, method: 
   return `${method} ${path}?${text(params)} ${text(options)}`
 }
 
-/** Sends the calls that `start` makes ahead of the screen that will ask for them. */
+/**
+ * Sends the calls that `start` makes ahead of the screen that will ask for them. Their replies
+ * wait as they came (no toast, no expiry handling) until the screen's own call takes them.
+ */
 export function sendAhead(start: () => void): void {
   sendingAhead = true
   try {
@@ -267,11 +292,20 @@ export function sendRequest<T = unknown>(
   const record: Params = { ...(params ?? {}) }
   const opts = options ?? defaultOptions()
   const key = ahead.size || sendingAhead ? callKey(path, record, opts, method) : ''
-  const sent = !sendingAhead && ahead.get(key)
-  if (sent) {
-    ahead.delete(key)
-    if (Date.now() <= aheadUntil) return sent as Promise<ApiReply<T>>
+  if (sendingAhead) {
+    const sent = send(path, record, opts, method)
+    sent.catch(() => undefined)
+    ahead.set(key, sent)
+    return sent as Promise<ApiReply<T>>
   }
+  const early = ahead.get(key)
+  if (early) ahead.delete(key)
+  const sent = early && Date.now() <= aheadUntil ? early : send(path, record, opts, method)
+  return handled<T>(sent, record, opts)
+}
+
+/** Signs a call's record (in place) and sends it: the reply as it came, whatever its code. */
+function send(path: string, record: Params, opts: RequestOptions, method: Method): Promise<ApiReply> {
   Object.assign(
     record,
     signedFields(Date.now(), {
@@ -280,10 +314,15 @@ export function sendRequest<T = unknown>(
       mineHash: digestHelpers.mine_hash,
     }),
   )
+  return transport(resolveUrl(path, opts.link), method, record, headersOf(opts, method !== 'GET'))
+}
+
+/** A call's reply as its caller gets it: under the loading cover when asked, a failure toasted, an expiry handled. */
+function handled<T>(sent: Promise<ApiReply>, record: Params, opts: RequestOptions): Promise<ApiReply<T>> {
   const load = opts.load === 'load'
   const call: SentCall = { byTap: sentByTap() }
   if (load) startLoading()
-  const result = transport(resolveUrl(path, opts.link), method, record, headersOf(opts, method !== 'GET')).then(
+  const result = sent.then(
     (reply) => {
       if (load) endLoading()
       if (same(reply.code, 430)) handleExpiry(opts, call)
@@ -296,7 +335,6 @@ export function sendRequest<T = unknown>(
     },
   )
   result.catch(() => undefined)
-  if (sendingAhead) ahead.set(key, result)
   return result
 }
 

@@ -3,16 +3,16 @@
 // They go out before the rest of the app has started (src/start.ts), so this reads the stored
 // district and session as the store will, without the store.
 import { deploymentSettings } from '@/util/settings'
-import { defaultPageSize } from '@/util/pagedList'
-import { installSession, sendAhead } from '@/util/request'
-import { getBanners, getRegionByCode } from '@/api/region'
+import { defaultPageSize, installSession, sendAhead } from '@/util/request'
+import { bannerPictures, getBanners, getRegionByCode } from '@/api/region'
 import { getAdverts } from '@/api/ad'
 import { getFeedCategories } from '@/api/classify'
 import { getHomeNotices } from '@/api/news'
 import { getSiteFigures } from '@/api/datalog'
 import { getDemandList } from '@/api/demand'
-import { startAddress } from '@/device'
-import { paths } from '@/routes'
+import { preloadPicture, startAddress } from '@/device'
+import { namedPaths } from '@/paths'
+import { same } from '@/util/value'
 import { clearStoredSession, storedLocation, storedToken } from '@/store/stored'
 
 /** The feed's page as the home tab asks for it: the filter's category and district, the page and its size. */
@@ -22,7 +22,7 @@ export function feedQuery(classifyId: number | string, adcode: string, page: num
 
 /** The app opens on the home tab: its start address names it. */
 export function opensOnHome(): boolean {
-  return startAddress().split('?')[0] === paths.home
+  return startAddress().split('?')[0] === namedPaths.home
 }
 
 /**
@@ -31,12 +31,21 @@ export function opensOnHome(): boolean {
  * is then on its way before the feed's cards ask for theirs.
  */
 export function sendHomeCallsAhead(): void {
-  // Until the store installs its own, the session is the stored one; an expiry meanwhile forgets it there.
+  // Until the store installs its own, the session is the stored one (an expiry is handled when the
+  // screen takes the reply, and forgets it there).
   installSession({ token: storedToken, expired: clearStoredSession })
   const adcode = storedLocation().adcode
   const classid = deploymentSettings.smallapp.classid
   sendAhead(() => {
-    void getBanners(adcode)
+    // The banner's first picture is fetched as soon as its reply names it, while the app's code is
+    // still arriving: the home tab then draws it at once.
+    void getBanners(adcode).then(
+      (reply) => {
+        const first = same(reply.code, 200) ? bannerPictures(reply.data)[0] : ''
+        if (first) preloadPicture(first)
+      },
+      () => undefined,
+    )
     void getDemandList(feedQuery(classid, adcode, 1, defaultPageSize))
     void getFeedCategories(classid)
     void getHomeNotices()
