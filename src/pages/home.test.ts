@@ -66,6 +66,7 @@ afterEach(() => {
   view = undefined
   clearPresets()
   vi.useRealTimers()
+  vi.unstubAllGlobals()
 })
 
 describe('mine tab', () => {
@@ -227,6 +228,5 @@ describe('mine tab', () => {
     const menuPictures = view.findAll('[data-testid$="-menu"] img').map((img) => img.attributes('src'))
     // The avatar of the record the tab was created with (a member's is then read again).
     expect(made).toEqual([member ? stored.avatar_show : el('avatar-pic').attributes('src'), ...menuPictures])
-    vi.unstubAllGlobals()
   })
 })
