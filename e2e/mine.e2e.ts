@@ -50,6 +50,45 @@ describe('mine tab, profile, settings and customer service in the browser', () =
     expect(page.url()).toContain('step=2')
   })
 
+  it('the screens of the tab bar are fetched once the home feed has drawn its first cards, so the mine tab fetches nothing at its tap', async () => {
+    // The feed answers late, so that the first cards come well after the page's load event.
+    app.standin.script.faults.push({ path: '/demand/getList', delay: 600 })
+    await app.page.addInitScript(() => {
+      const w = window as unknown as { __firstCard?: number }
+      const look = () =>
+        requestAnimationFrame(() => {
+          const r = document.querySelector('[data-testid="post-card"]')?.getBoundingClientRect()
+          if (r && r.height > 0) w.__firstCard = performance.now()
+          else look()
+        })
+      look()
+    })
+    const page = await app.open('#/pages/index')
+    const tabScreens = /\/assets\/(find|public_tab|message|home)-[\w-]+\.js$/
+    const fetched = () =>
+      page.evaluate((source) => {
+        const pattern = new RegExp(source)
+        const starts = performance.getEntriesByType('resource').filter((e) => pattern.test(new URL(e.name).pathname))
+        const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming
+        const w = window as unknown as { __firstCard?: number }
+        return { starts: starts.map((e) => e.startTime), card: w.__firstCard ?? Infinity, load: nav.loadEventEnd }
+      }, tabScreens.source)
+    await expect.poll(async () => (await fetched()).starts.length, { timeout: 10_000 }).toBe(4)
+    const { starts, card, load } = await fetched()
+    // Not before the first cards, and not left to the later fall-back, 3 s after the load event.
+    expect(Math.min(...starts)).toBeGreaterThan(card)
+    expect(Math.max(...starts)).toBeLessThan(load + 3000)
+
+    const scripts: string[] = []
+    page.on('request', (r) => {
+      if (r.resourceType() === 'script') scripts.push(r.url())
+    })
+    await page.getByTestId('tab-4').click()
+    await untilTop(page, '/pages/home')
+    await tid(page, 'member-menu').getByTestId('grid-cell').first().waitFor()
+    expect(scripts).toEqual([])
+  })
+
   it('a guest sees the sign-in button; settings and customer service open, the own posts ask for sign-in', async () => {
     const page = await app.open('#/pages/home')
     await untilTop(page, '/pages/home')

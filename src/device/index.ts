@@ -68,6 +68,8 @@
 //              inNextTask(fn) in the next task (no timer); nextTask() the same as a promise (at
 //              once in unit tests); afterNextFrame(fn) in a task of its own once the next frame is drawn; nextTurn()
 //              one caller per frame (at once in unit tests); preloadPicture(url)
+//   pictures:  preparePictures(urls) -> release: builds pictures shown later ahead, one per task,
+//              held until the release
 //   chunks:    loadOnce(fetch) -> a loader that fetches a chunk once, and anew after a failed fetch
 //   sprite:    defineSymbol(key, viewBox, body) -> the id of a <symbol> in the document's one hidden sprite, for <use href="#id">
 export * from './storage'
@@ -98,5 +100,6 @@ export * from './face'
 export * from './cropper'
 export * from './webview'
 export * from './idle'
+export * from './pictures'
 export * from './sprite'
 export * from './chunks'

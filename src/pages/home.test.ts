@@ -66,6 +66,7 @@ afterEach(() => {
   view = undefined
   clearPresets()
   vi.useRealTimers()
+  vi.unstubAllGlobals()
 })
 
 describe('mine tab', () => {
@@ -199,5 +200,33 @@ describe('mine tab', () => {
     await open()
     await tapEntry('service-menu', '抢红包')
     await vi.waitFor(() => expect(miniProgramLaunches).toEqual([{ id: ownMiniProgramId, path: '/pages_sub/income_red?home=ok', type: 0 }]))
+  })
+
+  // Each SVG picture costs a document of its own when it first comes: made while the skeletons
+  // show, the pictures do not all land in the task that hides them.
+  it.each([
+    { who: 'a member, review flag on', member: true, online: true, pictures: 9 },
+    { who: 'a guest, review flag off', member: false, online: false, pictures: 7 },
+  ])('$who: the avatar and the menus\' pictures are made ready behind the skeletons', async ({ member, online, pictures }) => {
+    const made: string[] = []
+    vi.stubGlobal(
+      'Image',
+      class {
+        set src(url: string) {
+          made.push(url)
+        }
+      },
+    )
+    redLeft = 0
+    if (member) signedIn(online)
+    else useAppStore().changeOnline(online)
+    view = mountPage(HomePage, { pinia })
+    await flushPromises()
+    await vi.waitFor(() => expect(made).toHaveLength(pictures))
+    expect(view.find('[data-testid="member-menu"] [data-testid="grid-cell"]').exists()).toBe(false)
+    await vi.advanceTimersByTimeAsync(1200)
+    const menuPictures = view.findAll('[data-testid$="-menu"] img').map((img) => img.attributes('src'))
+    // The avatar of the record the tab was created with (a member's is then read again).
+    expect(made).toEqual([member ? stored.avatar_show : el('avatar-pic').attributes('src'), ...menuPictures])
   })
 })

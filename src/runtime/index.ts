@@ -8,4 +8,4 @@ export { onLoad, onRouteLoad, onShow, onHide, onUnload, onReachBottom, onPullDow
 export type { PageLeave } from './hooks'
 export { paths, readQuery, type RoutePath, type RouteQuery } from '@/routes'
 export { default as PageStack } from './PageStack.vue'
-export { bundleScreen } from './screens'
+export { bundleScreen, firstScreenDrawn, preloadScreen, whenFirstScreenDrawn } from './screens'

@@ -1,7 +1,7 @@
 // One async component per route, shared by every instance of that route's page. A screen that
 // came with the entry (the home tab) is used as it is, so its first frame waits for no chunk.
 import { defineAsyncComponent, type Component } from 'vue'
-import type { RouteRecord } from '@/routes'
+import { findRoute, type RouteRecord } from '@/routes'
 
 const cache = new Map<string, Component>()
 
@@ -17,4 +17,26 @@ export function screenOf(route: RouteRecord): Component {
     cache.set(route.path, screen)
   }
   return screen
+}
+
+/**
+ * Fetches a route's screen ahead of its first opening, which then draws it in its first frame. The
+ * screen is resolved only once its code has come, so a failed fetch leaves it to its opening.
+ */
+export function preloadScreen(path: string): Promise<unknown> | undefined {
+  const route = findRoute(path)
+  return route?.load().then(() => (screenOf(route) as { __asyncLoader?: () => Promise<unknown> }).__asyncLoader?.())
+}
+
+let drawn: () => void = () => undefined
+const firstScreen = new Promise<void>((resolve) => (drawn = resolve))
+
+/** The first screen has drawn what it came for (the home tab: its first cards). */
+export function firstScreenDrawn(): void {
+  drawn()
+}
+
+/** Resolves once the first screen has drawn what it came for: work that must not compete with it waits for this. */
+export function whenFirstScreenDrawn(): Promise<void> {
+  return firstScreen
 }
