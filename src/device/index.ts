@@ -66,7 +66,8 @@
 //   idle:      whenIdle(fn, {after?, timeout?}) after the load event, when the main thread is idle;
 //              inNextTask(fn) in the next task (no timer); nextTask() the same as a promise (at
 //              once in unit tests); afterNextFrame(fn) in a task of its own once the next frame is drawn; nextTurn()
-//              one caller per frame (at once in unit tests); preloadPicture(url)
+//              one caller per frame (at once in unit tests); preloadPicture(url); afterPictureShown(img, fn)
+//              once a picture is on screen -> cancel
 //   chunks:    loadOnce(fetch) -> a loader that fetches a chunk once, and anew after a failed fetch
 //   sprite:    defineSymbol(key, viewBox, body) -> the id of a <symbol> in the document's one hidden sprite, for <use href="#id">
 export * from './storage'

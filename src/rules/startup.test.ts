@@ -20,7 +20,7 @@ vi.mock('@/device/lifecycle', () => ({
   },
 }))
 
-import { checkApp, launchShareMs, parseRelease, publishedCode, startApp } from './startup'
+import { checkApp, firstCheckAfterMs, launchShareMs, parseRelease, publishedCode, startApp } from './startup'
 import { findUpdate } from './update'
 import { useAppStore } from '@/store/app'
 import { getStorageSync, setStorageSync } from '@/device/storage'
@@ -103,10 +103,21 @@ describe('app hooks', () => {
     setStorageSync('jump', 'true')
     system.platform = 'android'
     get.mockResolvedValue(version('1.0.9-1009,1.0.9-1009'))
-    const stop = startApp()
-    expect(getStorageSync('jump')).toBe('')
-    expect(install).toHaveBeenCalledTimes(1)
-    expect(lockPortrait).toHaveBeenCalledTimes(1)
+    vi.useFakeTimers()
+    let stop: () => void
+    try {
+      stop = startApp()
+      expect(getStorageSync('jump')).toBe('')
+      expect(install).toHaveBeenCalledTimes(1)
+      expect(lockPortrait).toHaveBeenCalledTimes(1)
+      // The first check waits until the first screen has loaded and a while more.
+      await vi.advanceTimersByTimeAsync(firstCheckAfterMs - 10)
+      expect(get).not.toHaveBeenCalled()
+      await vi.advanceTimersByTimeAsync(100)
+      expect(get).toHaveBeenCalledTimes(1)
+    } finally {
+      vi.useRealTimers()
+    }
     await vi.waitFor(() => expect(useAppStore().online).toBe(true))
 
     get.mockResolvedValue(version('1.0.8-1008,1.0.8-1008'))
@@ -121,10 +132,17 @@ describe('app hooks', () => {
 
   it('at start the review check and the update offer share one read of "version"; later readers ask anew', async () => {
     get.mockResolvedValue(version('1.0.9-1009,1.1.0-1010'))
-    const stop = startApp()
-    const offer = findUpdate()
+    vi.useFakeTimers()
+    let stop: () => void
+    try {
+      stop = startApp()
+      // The home feed's offer reads first, once its screen is in; the review check takes its reply.
+      await findUpdate()
+      await vi.advanceTimersByTimeAsync(firstCheckAfterMs + 100)
+    } finally {
+      vi.useRealTimers()
+    }
     await vi.waitFor(() => expect(useAppStore().online).toBe(true))
-    await offer
     expect(get).toHaveBeenCalledTimes(1)
     await findUpdate()
     await checkApp()
@@ -137,7 +155,7 @@ describe('app hooks', () => {
     try {
       get.mockResolvedValue(version('1.0.9-1009,1.0.9-1009'))
       const stop = startApp()
-      await vi.advanceTimersByTimeAsync(0)
+      await vi.advanceTimersByTimeAsync(firstCheckAfterMs + 100)
       expect(get).toHaveBeenCalledTimes(1)
       vi.advanceTimersByTime(launchShareMs + 1)
       await findUpdate()

@@ -1,7 +1,7 @@
 // App hooks: launch (once per process), show (at launch and on every return to the foreground)
 // and the review check that sets `online`. Also the parser of the server's "version" setting,
 // which the home feed and the settings screen share.
-import { getAppVersion, getSystemInfo, lockPortrait, onAppStateChange, removeStorageSync } from '@/device'
+import { getAppVersion, getSystemInfo, lockPortrait, onAppStateChange, removeStorageSync, whenIdle } from '@/device'
 import { getVersionConfig, type ConfigRecord } from '@/api/config'
 import { useAppStore } from '@/store/app'
 import { loginGuard } from '@/util/loginGuard'
@@ -108,16 +108,20 @@ export function onShow(): void {
   void checkApp().catch(() => undefined)
 }
 
+/** How long after the page's load the first review check waits (then for an idle moment). */
+export const firstCheckAfterMs = 1000
+
 /**
  * Runs the launch and show hooks and the show hook on every return to the foreground; returns the
- * unsubscribe. The first check goes out just after the first screen's own calls (a task later), so
- * it never holds them up, yet the review flag is read before any screen that shows paid features
- * is drawn.
+ * unsubscribe. The first check waits until a while after the first screen has loaded, when the
+ * main thread is idle: it changes nothing on that screen (the review flag keeps its stored value
+ * until the reply), and its call would otherwise share the network with the screen's own calls and
+ * pictures while they are still due.
  */
 export function startApp(): () => void {
   launchShare = { at: 0 }
   onLaunch()
-  setTimeout(onShow, 0)
+  whenIdle(onShow, { after: firstCheckAfterMs })
   return onAppStateChange((active) => {
     if (active) onShow()
   })
