@@ -4,6 +4,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { contentSecurityPolicy } from './scripts/csp.ts'
 import { apiHostsFromEnv, productionSettingFaults } from './scripts/hosts.ts'
 import { entryKitBase } from './scripts/kit-base.ts'
+import { laterKitHelpers } from './scripts/kit-helpers.ts'
 
 const firstCalls = fileURLToPath(new URL('./src/start.ts', import.meta.url))
 
@@ -57,6 +58,8 @@ export default defineConfig(({ command, mode }) => {
           return entryKitBase(code, path, fileURLToPath(new URL('.', import.meta.url)))
         },
       },
+      // The later controls bring their own copy of the kit's helper modules (scripts/kit-helpers.ts).
+      laterKitHelpers(fileURLToPath(new URL('.', import.meta.url))),
       {
         // The entry's code nearly all runs as the app starts: V8 compiles it while the file
         // streams in, on a background thread, instead of function by function on the main thread

@@ -22,11 +22,11 @@ describe("the entry's kit base styles", () => {
 
   it("keep the base rules the first screen uses, and leave out the dark theme and the later controls' transitions and helpers", () => {
     const rules = (css: string) => css.replace(/:root,:host\{[^}]*\}/, '').replace(/\.van-theme-dark\{[^}]*\}/, '')
-    // The resets, the spinner's turn, hairlines and the one-line ellipsis, as in the whole file.
-    for (const rule of ['html{', 'body{', 'input,button,textarea{', 'ol,ul{', '@keyframes van-rotate', '[class*=van-hairline]:after', '.van-ellipsis{']) {
+    // The resets, the spinner's turn and the one-line ellipsis (which screens set), as in the whole file.
+    for (const rule of ['html{', 'body{', 'input,button,textarea{', 'ol,ul{', '@keyframes van-rotate', '.van-ellipsis{']) {
       expect(rules(entry), rule).toContain(rule)
     }
-    for (const gone of ['.van-theme-dark', 'van-fade', 'van-slide', '.van-clearfix', '.van-multi-ellipsis', '.van-safe-area', '.van-haptics-feedback']) {
+    for (const gone of ['.van-theme-dark', 'van-fade', 'van-slide', '.van-clearfix', '.van-multi-ellipsis', '.van-safe-area', '.van-haptics-feedback', 'van-hairline']) {
       expect(entry, gone).not.toContain(gone)
     }
     // Nothing is rewritten: every piece kept is the whole file's.

@@ -1,7 +1,8 @@
 // The kit's base styles as the entry carries them: Vant's base.css with only the variables that
 // the first screen's controls (the control styles src/ui-kit.ts imports) and the app's own styles
-// read, without the dark theme, which the app never turns on, and without the pop-ups' transitions
-// and the helper classes that only later controls set (unless an app file names one). The later
+// read, without the dark theme, which the app never turns on, and without the pop-ups' transitions,
+// the hairline borders and the helper classes that only later controls set (unless an app file
+// names one). The later
 // controls' chunks (ui-kit-later.ts, the overlays, the toasts) import the whole file, which defines
 // the rest with the same values.
 import { readFileSync, readdirSync } from 'node:fs'
@@ -20,11 +21,15 @@ function appStyles(dir: string): string[] {
 // Rules of base.css that only the later controls use: their classes (the transitions of the
 // pop-ups, overlays and toasts; clearing, multi-line ellipsis, safe areas, tap feedback).
 const laterRule = /\.(van-(?:fade|slide-(?:up|down|left|right))-(?:enter|leave)-active|van-clearfix|van-multi-ellipsis--l\d|van-safe-area-(?:top|bottom)|van-haptics-feedback)\b[^{]*\{[^}]*\}/g
+// The hairline borders, which only later controls draw (cells, buttons, grids, the dialog's buttons).
+const hairlineRule = /(?:\[class\*=van-hairline\]|\.van-hairline)[^{]*\{[^}]*\}/g
 const transitionFrames = /@keyframes (van-(?:fade|slide)-[\w-]+)\{(?:[^{}]*\{[^{}]*\})*[^{}]*\}/g
 
 /** Drops the later controls' rules that no app file names, then the transitions' frames no rule left plays. */
 function withoutLaterRules(base: string, app: string): string {
-  const rules = base.replace(laterRule, (rule, cls: string) => (app.includes(cls.replace(/-(enter|leave)-active$/, '')) ? rule : ''))
+  const rules = base
+    .replace(laterRule, (rule, cls: string) => (app.includes(cls.replace(/-(enter|leave)-active$/, '')) ? rule : ''))
+    .replace(hairlineRule, (rule) => (app.includes('van-hairline') ? rule : ''))
   return rules.replace(transitionFrames, (frames, name: string) => (rules.replace(frames, '').includes(name) ? frames : ''))
 }
 

@@ -5,6 +5,8 @@
 import type { Component } from 'vue'
 // The class families the later screens share: with their loaders, so in place before any of them draws.
 import './static/css/public-later.css'
+// So are the styles of the top bar's parts that only later screens ask for.
+import './components/navbar-later.css'
 import { loadIconSet } from './static/icons'
 
 type ScreenModule = { default: Component }

@@ -3,7 +3,7 @@
 // control and its cropping library arrive in a chunk of their own, fetched while the album is open.
 import { createApp } from 'vue'
 import { loadOnce } from './chunks'
-import { openLayer } from './layers'
+import { openLayer } from './layerOpen'
 import { chooseImage, PickerCancelled } from './media'
 
 export interface CropSettings {

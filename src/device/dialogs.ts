@@ -3,7 +3,8 @@
 // are here; this module itself comes with the first screen that asks for one.
 import { createApp, h, ref } from 'vue'
 import type { ActionSheetAction } from 'vant'
-import { openLayer, overlayKit, withOverlayKit } from './layers'
+import { overlayKit, withOverlayKit } from './layers'
+import { openLayer } from './layerOpen'
 
 export interface ModalOptions {
   title?: string

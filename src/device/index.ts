@@ -52,7 +52,8 @@
 //   overlay:   createOverlayView(id, items) -> {show, close}
 //   standin:   simulate({service, title, detail, options, dismissed?}) -> chosen value, presetOutcome(service, ...values),
 //              simulatedValue(service, fallback)
-//   layers:    openLayer(close) -> release, closeTopLayer() (the back key), hasOpenLayer(); the kit's
+//   layers:    openLayer(close) -> release (layerOpen.ts, with the focus handling), closeTopLayer() (the back key),
+//              hasOpenLayer(); the kit's
 //              LayerDialog, LayerPopup, LayerActionSheet, LayerImagePreview (in the overlays' chunk;
 //              layerTags: registered as van-dialog, van-popup, van-action-sheet, van-image-preview)
 //              close on the back key
@@ -91,6 +92,7 @@ export * from './update'
 export * from './testHooks'
 export * from './gesture'
 export * from './layers'
+export * from './layerOpen'
 export * from './random'
 export * from './carrier'
 export * from './face'

@@ -1,7 +1,8 @@
 // Pictures: preview, picking from the camera or the album, download to a temporary file and
 // saving to the album. In the phone shells the camera and the album are the Camera plugin's; in a
 // browser, a file input.
-import { openLayer, withOverlayKit } from './layers'
+import { withOverlayKit } from './layers'
+import { openLayer } from './layerOpen'
 import { isNative } from './system'
 
 export interface PreviewOptions {

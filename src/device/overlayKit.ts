@@ -5,7 +5,7 @@
 // none. Toasts are in a chunk of their own (toastKit.ts).
 import { defineComponent, h, onBeforeUnmount, watch, type Component, type PropType } from 'vue'
 import { ActionSheet, Dialog, ImagePreview, Popup } from 'vant'
-import { openLayer } from './layers'
+import { openLayer } from './layerOpen'
 import 'vant/es/style/base.css'
 import 'vant/es/badge/index.css'
 import 'vant/es/loading/index.css'

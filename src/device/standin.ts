@@ -4,7 +4,8 @@
 // (`__NUVILO_TEST__.device[service]`, test builds only) or with presetOutcome().
 import { createApp, h, reactive, watch } from 'vue'
 import { NoNativeService, simulatedDevice, testInit } from './testHooks'
-import { loadOverlayKit, openLayer, overlayKit } from './layers'
+import { loadOverlayKit, overlayKit } from './layers'
+import { openLayer } from './layerOpen'
 // As text put in by the sheet itself: a build without the simulated device ships none of it.
 import sheetStyles from './standin.css?inline'
 

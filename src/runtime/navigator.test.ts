@@ -18,7 +18,7 @@ import {
   switchTab,
 } from './navigator'
 import { buildUrl } from './query'
-import { openLayer } from '@/device/layers'
+import { openLayer } from '@/device/layerOpen'
 
 const { log, backPressed, exitApp } = vi.hoisted(() => ({
   log: [] as string[],

@@ -96,6 +96,19 @@ describe('opening', () => {
     expect(net.to('/order/add').map((c) => c.args)).toEqual([{ user_token: 'tok-1', goods_id: 41, number: 1, table_id: 321, table_name: 'demand' }])
   })
 
+  // A title that is not text (an object, a list) shows as nothing, never as its JSON.
+  it.each<[string, 'top' | 'refrash', string]>([
+    ['pin', 'top', 'top-package'],
+    ['refresh', 'refrash', 'refresh-note'],
+  ])('%s: a package title that is not text shows as nothing', async (_, kind, shown) => {
+    const odd = (id: number, price: string) => ({ ...goods(id, price), title: { a: 1 } as unknown as string })
+    const vm = mount({ '/goods/getList': () => ok({ data: [odd(33, '5'), odd(41, '2')], count: 2 }) })
+    vm.open(kind, 'D321', 321)
+    await flushPromises()
+    expect(all(shown).map((e) => e.textContent!.trim())[0]).toMatch(/^(：刷新后.*)?$/)
+    expect(document.body.textContent).not.toContain('{')
+  })
+
   it.each<[string, Record<string, NetHandler>, string[]]>([
     ['no package', { '/goods/getList': () => ok({ data: [], count: 0 }) }, ['暂无可购买的套餐']],
     ['only free pins', { '/goods/getList': () => ok({ data: pins.slice(0, 2), count: 2 }) }, ['暂无可购买的套餐']],
