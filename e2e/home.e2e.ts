@@ -94,10 +94,8 @@ describe('home feed in the browser', () => {
     // Each block is drawn in a frame of its own once its reply is in.
     await tid(page, 'advert').waitFor()
     expect(await tid(page, 'district-chip').textContent()).toContain('西湖')
-    // Seven adverts in 西湖区: slides of 3, 3 and 1, once the swiper's code is in (the reply may be
-    // in well before it, its first slide standing in meanwhile).
-    await tid(page, 'advert-slide').first().waitFor()
-    expect(await tid(page, 'advert-slide').evaluateAll((els) => els.map((e) => e.querySelectorAll('.advert-item').length))).toEqual([3, 3, 1])
+    // Seven adverts in 西湖区: slides of 3, 3 and 1 (the swiper starts once the first screen is in).
+    await expect.poll(() => tid(page, 'advert-slide').evaluateAll((els) => els.map((e) => e.querySelectorAll('.advert-item').length))).toEqual([3, 3, 1])
     expect(await tid(page, 'group-btn').evaluate((el) => getComputedStyle(el).animationName)).not.toBe('none')
     await settled(page)
     await app.shot('home-feed-xihu')

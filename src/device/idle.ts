@@ -74,3 +74,60 @@ export function preloadPicture(url: string): void {
   img.fetchPriority = 'high'
   img.src = url
 }
+
+/** How long a loaded picture may wait for the browser's word that it is on screen. */
+const shownReportMs = 1000
+
+/**
+ * Runs `fn` once `img` has been loaded, painted and the paint shown on screen, or at once when it
+ * cannot be loaded; returns the cancel. Where the browser reports the paint of an element named by
+ * an `elementtiming` attribute, that report is awaited (a frame drawn is not yet a frame shown);
+ * elsewhere, a frame after the picture has been decoded. Something drawn over the picture in its
+ * place, a copy of it say, waits for this, so the picture's first showing is the one on record.
+ */
+export function afterPictureShown(img: HTMLImageElement, fn: () => void): () => void {
+  let over = false
+  const stops: (() => void)[] = []
+  const stop = () => {
+    over = true
+    for (const s of stops.splice(0)) s()
+  }
+  const finish = () => {
+    if (over) return
+    stop()
+    fn()
+  }
+  const reported =
+    !!img.getAttribute('elementtiming') && typeof PerformanceObserver === 'function' && (PerformanceObserver.supportedEntryTypes ?? []).includes('element')
+  if (reported) {
+    const observer = new PerformanceObserver((list) => {
+      if (list.getEntries().some((e) => (e as PerformanceEntry & { element?: Element | null }).element === img)) finish()
+    })
+    observer.observe({ type: 'element', buffered: true })
+    stops.push(() => observer.disconnect())
+  }
+  const loaded = () => {
+    if (over) return
+    if (!img.naturalWidth) return finish()
+    if (reported) {
+      // The report is due within a frame or two of the load; a browser that never sends it
+      // must not keep the picture standing for good.
+      const timer = setTimeout(finish, shownReportMs)
+      stops.push(() => clearTimeout(timer))
+      return
+    }
+    const drawn = () => afterNextFrame(finish)
+    if (typeof img.decode === 'function') img.decode().then(drawn, drawn)
+    else drawn()
+  }
+  if (img.complete) loaded()
+  else {
+    img.addEventListener('load', loaded, { once: true })
+    img.addEventListener('error', finish, { once: true })
+    stops.push(() => {
+      img.removeEventListener('load', loaded)
+      img.removeEventListener('error', finish)
+    })
+  }
+  return stop
+}

@@ -67,7 +67,8 @@
 //   idle:      whenIdle(fn, {after?, timeout?}) after the load event, when the main thread is idle;
 //              inNextTask(fn) in the next task (no timer); nextTask() the same as a promise (at
 //              once in unit tests); afterNextFrame(fn) in a task of its own once the next frame is drawn; nextTurn()
-//              one caller per frame (at once in unit tests); preloadPicture(url)
+//              one caller per frame (at once in unit tests); preloadPicture(url); afterPictureShown(img, fn)
+//              once a picture is on screen -> cancel
 //   pictures:  preparePictures(urls) -> release: builds pictures shown later ahead, one per task,
 //              held until the release
 //   chunks:    loadOnce(fetch) -> a loader that fetches a chunk once, and anew after a failed fetch

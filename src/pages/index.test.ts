@@ -101,21 +101,12 @@ const downShown = (view: MountedPage) => view.find('.nv-down--open').exists() &&
 const xihu = (): LocationRecord => ({ ...defaultLocation(), adcode: '330106', district: '西湖区', district_simple: '西湖', checked: true })
 
 describe('home feed loading', () => {
-  it('sends the six loads and the first feed page together, before any reply', async () => {
+  it('sends the six loads and the first feed page together, before any reply; the version read and the view log once the banner is on screen', async () => {
     net.hold()
     const view = mountHome()
     await flushPromises()
     expect(net.calls.map((s) => s.path).sort()).toEqual(
-      [
-        '/ad/getList',
-        '/classify/getList',
-        '/config/getByName',
-        '/dataLog/getNum',
-        '/demand/getList',
-        '/news/getList',
-        '/region/getBycode',
-        '/region/getbanner',
-      ].sort(),
+      ['/ad/getList', '/classify/getList', '/dataLog/getNum', '/demand/getList', '/news/getList', '/region/getBycode', '/region/getbanner'].sort(),
     )
     expect(view.find(tid('banner-skeleton')).exists()).toBe(true)
     // The blocks below the banner come in the screen's next task, still before any reply.
@@ -125,6 +116,26 @@ describe('home feed loading', () => {
     expect(view.find(tid('banner-skeleton')).exists()).toBe(false)
     expect(view.findAll(tid('banner-pic'))).toHaveLength(2)
     expect(view.findAll(tid('post-card'))).toHaveLength(10)
+    expect(calls('/config/getByName')).toHaveLength(1)
+    expect(calls('/browse/add')).toHaveLength(1)
+  })
+
+  it('while the banner picture loads, the swiper, the version read and the view log wait for it', async () => {
+    // Unit tests load no pictures: here the first one is on its way until its load event.
+    const complete = vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockReturnValue(false)
+    const view = mountHome()
+    await flushPromises()
+    expect(view.findAll(tid('post-card'))).toHaveLength(10)
+    expect(view.find(tid('banner-first')).exists()).toBe(true)
+    expect(view.findAll(tid('banner-pic'))).toHaveLength(0)
+    expect(calls('/config/getByName')).toHaveLength(0)
+    expect(calls('/browse/add')).toHaveLength(0)
+    complete.mockReturnValue(true)
+    vi.spyOn(HTMLImageElement.prototype, 'naturalWidth', 'get').mockReturnValue(702)
+    view.find(tid('banner-first')).element.dispatchEvent(new Event('load'))
+    await vi.waitFor(() => expect(view.findAll(tid('banner-pic'))).toHaveLength(2))
+    expect(calls('/config/getByName')).toHaveLength(1)
+    expect(calls('/browse/add')).toHaveLength(1)
   })
 
   it('asks with the parameters of each block', async () => {
