@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core'
 import { useApp } from './harness'
 
 const top = (page: Page) => page.locator('.nv-page[data-top]')
+const tid = (page: Page, id: string) => page.getByTestId(id)
 
 /** The top page's path, and its query as the address bar carries it, each value decoded once. */
 async function topPage(page: Page): Promise<{ path: string; query: Record<string, string> }> {
@@ -142,6 +143,33 @@ describe('screen runtime in the browser', () => {
     await expect(page.locator('.nv-page[data-page="/pages/index"]').count()).resolves.toBe(1)
     expect(new URL(page.url()).hash).toBe('#/pages/index')
     await expect(page.locator(`.nv-page[data-page="${tab.path}"]`).isVisible()).resolves.toBe(false)
+  })
+
+  // A screen's code that could not be fetched: the page shows no screen meanwhile, and no error
+  // escapes into the page.
+  it.each([
+    ['is drawn in its open page once the network is back', 'stay'],
+    ['is fetched anew by a later opening', 'reopen'],
+  ])('a screen whose code could not be fetched %s', async (_, how) => {
+    let reachable = false
+    await app.context.route(/\/public_search-[\w-]+\.js/, (r) => (reachable ? r.continue() : r.abort()))
+    app.allowErrors(/ERR_FAILED|ERR_INTERNET_DISCONNECTED/)
+    const page = await app.open('#/pages/index')
+    await tid(page, 'post-card').first().waitFor()
+    await tid(page, 'search-entry').click()
+    await untilTop(page, '/pages_sub/public_search')
+    await page.waitForTimeout(500)
+    expect(await tid(page, 'public-search').count()).toBe(0)
+    reachable = true
+    if (how === 'stay') {
+      await app.context.setOffline(true)
+      await app.context.setOffline(false)
+    } else {
+      await page.goBack()
+      await untilTop(page, '/pages/index')
+      await tid(page, 'search-entry').click()
+    }
+    await tid(page, 'public-search').waitFor()
   })
 
   it('the back button on the entry screen keeps the app open', async () => {

@@ -1,6 +1,7 @@
 // One async component per route, shared by every instance of that route's page. A screen that
 // came with the entry (the home tab) is used as it is, so its first frame waits for no chunk.
 import { defineAsyncComponent, type Component } from 'vue'
+import { onNetworkStatusChange } from '@/device'
 import { findRoute, type RouteRecord } from '@/routes'
 
 const cache = new Map<string, Component>()
@@ -11,11 +12,23 @@ export function bundleScreen(path: string, screen: Component): void {
 }
 
 export function screenOf(route: RouteRecord): Component {
-  let screen = cache.get(route.path)
-  if (!screen) {
-    screen = defineAsyncComponent({ loader: route.load, delay: 0 })
-    cache.set(route.path, screen)
-  }
+  const known = cache.get(route.path)
+  if (known) return known
+  const screen: Component = defineAsyncComponent({
+    loader: route.load,
+    delay: 0,
+    // Its code could not be fetched (the network gone, a refused file): the open page shows no
+    // screen and asks again once the network is back, and a later opening asks anew at once.
+    onError(_error, retry) {
+      if (cache.get(route.path) === screen) cache.delete(route.path)
+      const stop = onNetworkStatusChange((state) => {
+        if (!state.isConnected) return
+        stop()
+        retry()
+      })
+    },
+  })
+  cache.set(route.path, screen)
   return screen
 }
 
